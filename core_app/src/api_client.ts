@@ -1,0 +1,298 @@
+/**
+ * The one way the app talks to the service: base URL and path, headers, a 30-second limit, the
+ * response envelope, failures as `ApiException`, and the offline cache of successful GET answers.
+ */
+import { ApiException } from "./api_exception";
+import { ApiResponse } from "./api_response";
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  type JsonInput,
+  JsonFormatError,
+  type JsonObject,
+} from "./json";
+import { type KeyValueStore, platform } from "./platform";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+const METHODS: ReadonlySet<string> = new Set(["GET", "POST", "PUT", "PATCH", "DELETE"]);
+
+export type RequestBody = { readonly [key: string]: JsonInput };
+
+export interface ApiClientOptions {
+  /** Where GET answers are cached; defaults to the platform's key-value store. */
+  store?: KeyValueStore;
+  /** How long a whole exchange may take, in milliseconds. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const CACHE_PREFIX = "api_cache::";
+const AUTH_CACHE_PREFIX = `${CACHE_PREFIX}auth::`;
+/** Lists the signed-in cache keys so that they can be removed when the session changes hands. */
+const AUTH_CACHE_INDEX = "api_cache_index::auth";
+
+const NO_INTERNET = "No internet connection.";
+
+export function normalizeBaseUrl(url: string): string {
+  let base = url.trim().replace(/\/+$/, "");
+  if (base === "") base = platform.apiBaseUrl.trim().replace(/\/+$/, "");
+  if (platform.rewriteLoopbackToEmulatorHost) {
+    base = base.replaceAll("://localhost", "://10.0.2.2").replaceAll("://127.0.0.1", "://10.0.2.2");
+  }
+  return base;
+}
+
+export function normalizePath(path: string): string {
+  return path.startsWith("/") ? path : `/${path}`;
+}
+
+export function cacheKey(method: string, path: string, token?: string | null): string {
+  const scope = token ? "auth" : "public";
+  return `${CACHE_PREFIX}${scope}::${method}::${normalizePath(path)}`;
+}
+
+class NetworkFailure extends Error {}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly httpClient: typeof fetch;
+  private readonly explicitStore: KeyValueStore | undefined;
+  private readonly timeoutMs: number;
+
+  constructor(baseUrl = "", httpClient?: typeof fetch, options: ApiClientOptions = {}) {
+    this.baseUrl = normalizeBaseUrl(baseUrl);
+    this.httpClient = httpClient ?? ((...args) => platform.fetch(...args));
+    this.explicitStore = options.store;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  private get store(): KeyValueStore {
+    return this.explicitStore ?? platform.store;
+  }
+
+  get(path: string, token?: string | null): Promise<ApiResponse> {
+    return this.request("GET", path, token);
+  }
+
+  post(path: string, body?: RequestBody, token?: string | null): Promise<ApiResponse> {
+    return this.request("POST", path, token, body);
+  }
+
+  put(path: string, body?: RequestBody, token?: string | null): Promise<ApiResponse> {
+    return this.request("PUT", path, token, body);
+  }
+
+  patch(path: string, body?: RequestBody, token?: string | null): Promise<ApiResponse> {
+    return this.request("PATCH", path, token, body);
+  }
+
+  async request(
+    method: string,
+    path: string,
+    token?: string | null,
+    body?: RequestBody,
+  ): Promise<ApiResponse> {
+    const p = normalizePath(path);
+    const key = cacheKey(method, p, token);
+    if (!METHODS.has(method)) throw new ApiException(`Unsupported method: ${method}`);
+
+    let exchange: { status: number; contentType: string | null; bytes: Uint8Array };
+    try {
+      const url = new URL(this.baseUrl + p);
+      const headers: Record<string, string> = {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+      };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const payload = method === "GET" ? undefined : encodeJson(body ?? {});
+      exchange = await this.send(url, method, headers, payload);
+    } catch (error) {
+      if (error instanceof NetworkFailure) {
+        const cached = method === "GET" ? await this.readCached(key) : null;
+        if (cached) return ApiResponse.fromJson(cached);
+        throw new ApiException(NO_INTERNET);
+      }
+      if (error instanceof JsonFormatError || error instanceof TypeError) {
+        // A URL that does not parse or a body that cannot be encoded.
+        throw new ApiException("Invalid request body format.");
+      }
+      throw error;
+    }
+
+    const text = decodeBody(exchange.bytes, exchange.contentType);
+    let envelope: JsonObject = {};
+    if (text !== "") {
+      let decoded: ReturnType<typeof decodeJson>;
+      try {
+        decoded = decodeJson(text);
+      } catch {
+        throw new ApiException("Server returned non-JSON response.", exchange.status);
+      }
+      if (isJsonObject(decoded)) envelope = decoded;
+    }
+    const response = ApiResponse.fromJson(envelope);
+    if (exchange.status >= 200 && exchange.status <= 299 && response.success) {
+      if (method === "GET") await this.writeCached(key, envelope);
+      return response;
+    }
+    throw new ApiException(response.message || "Request failed.", exchange.status);
+  }
+
+  /** One attempt; network failures and the time limit surface as `NetworkFailure`. */
+  private async send(
+    url: URL,
+    method: string,
+    headers: Record<string, string>,
+    payload: string | undefined,
+  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new NetworkFailure("timeout"));
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
+      let response: Response;
+      try {
+        response = await this.httpClient(url, {
+          method,
+          headers,
+          body: payload,
+          signal: abort.signal,
+          credentials: "omit",
+          cache: "no-store",
+        });
+      } catch (error) {
+        throw new NetworkFailure(String(error));
+      }
+      try {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+      } catch (error) {
+        // The body was cut off mid-way: a broken exchange.
+        throw new NetworkFailure(String(error));
+      }
+    })();
+    try {
+      return await Promise.race([exchange, deadline]);
+    } finally {
+      clearTimeout(timer);
+      exchange.catch(() => {});
+    }
+  }
+
+  private async readCached(key: string): Promise<JsonObject | null> {
+    try {
+      const text = await this.store.getString(key);
+      if (!text) return null;
+      const value = decodeJson(text);
+      return isJsonObject(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async writeCached(key: string, envelope: JsonObject): Promise<void> {
+    try {
+      const store = this.store;
+      const text = encodeJson(envelope);
+      if (!key.startsWith(AUTH_CACHE_PREFIX)) return await store.setString(key, text);
+      await withIndexLock(async () => {
+        const keys = await readAuthIndex(store);
+        if (!keys.includes(key)) await store.setString(AUTH_CACHE_INDEX, JSON.stringify([...keys, key]));
+        await store.setString(key, text);
+      });
+    } catch {
+      // The cache is a convenience; a failed write changes nothing for the caller.
+    }
+  }
+}
+
+async function readAuthIndex(store: KeyValueStore): Promise<string[]> {
+  const text = await store.getString(AUTH_CACHE_INDEX);
+  if (!text) return [];
+  try {
+    const keys: unknown = JSON.parse(text);
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Signed-in cache writes and their clearing run one after another, so that two GETs finishing
+ * together are both listed and no write lands after a clear that started before it.
+ */
+let indexQueue: Promise<unknown> = Promise.resolve();
+
+function withIndexLock(work: () => Promise<void>): Promise<void> {
+  const run = indexQueue.then(work);
+  indexQueue = run.catch(() => {});
+  return run;
+}
+
+/**
+ * Removes every signed-in cache entry, so that one customer's cached answers are never served to
+ * the next one on the same phone. Public entries (app config, rate list, track) stay.
+ */
+export function clearAuthCache(store: KeyValueStore = platform.store): Promise<void> {
+  const clearing = withIndexLock(async () => {
+    for (const key of await readAuthIndex(store)) {
+      if (key.startsWith(AUTH_CACHE_PREFIX)) await store.remove(key);
+    }
+    await store.remove(AUTH_CACHE_INDEX);
+  });
+  // Best effort: a store that fails here fails the next read too, which acts as an empty cache.
+  return clearing.catch(() => {});
+}
+
+const LATIN1_LABELS = new Set(["iso-8859-1", "latin1", "l1", "iso_8859-1", "iso8859-1", "cp819"]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/**
+ * Body bytes to text: application/json without a charset is UTF-8, a known charset is used as named,
+ * anything else is ISO-8859-1. Invalid bytes for the encoding fail with the decoder's error.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  let charset: string | null = null;
+  let mediaType = "";
+  if (contentType !== null) {
+    const [type = "", ...params] = contentType.split(";");
+    mediaType = type.trim().toLowerCase();
+    if (!/^[\w.+-]+\/[\w.+-]+$/.test(mediaType)) {
+      throw new TypeError(`Invalid media type: ${contentType}`);
+    }
+    for (const param of params) {
+      const [name, value] = param.split("=");
+      if (name?.trim().toLowerCase() === "charset" && value) {
+        charset = value.trim().replace(/^"|"$/g, "").toLowerCase();
+      }
+    }
+  }
+  let label = charset;
+  if (label === null || !isKnownEncoding(label)) {
+    label = charset === null && mediaType === "application/json" ? "utf-8" : "iso-8859-1";
+  }
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  return new TextDecoder(label, { fatal: true }).decode(bytes);
+}
+
+function isKnownEncoding(label: string): boolean {
+  if (LATIN1_LABELS.has(label)) return true;
+  try {
+    new TextDecoder(label);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,270 @@
+/**
+ * The JSON value model. Service answers are decoded so that integers and reals stay apart
+ * (250 and 250.0 are shown differently), and that difference survives encoding (the GET cache).
+ */
+import { parse as parseLossless } from "lossless-json";
+
+/** A JSON number as it stood on the wire. */
+export class JsonNumber {
+  /** The literal exactly as sent, e.g. "250.0" or "-3". */
+  readonly raw: string;
+  /** True for a literal with a fraction or exponent (a real); false for an integer. */
+  readonly isReal: boolean;
+  readonly value: number;
+
+  constructor(raw: string) {
+    this.raw = raw;
+    this.isReal = /[.eE]/.test(raw);
+    this.value = Number(raw);
+  }
+
+  static integer(value: number): JsonNumber {
+    return new JsonNumber(String(Math.trunc(value)));
+  }
+
+  static real(value: number): JsonNumber {
+    return new JsonNumber(realText(value));
+  }
+
+  toString(): string {
+    return this.raw;
+  }
+}
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** What may be encoded: decoded values, plus plain numbers and undefined members from our own code. */
+export type JsonInput =
+  | null
+  | undefined
+  | boolean
+  | string
+  | number
+  | JsonNumber
+  | readonly JsonInput[]
+  | { readonly [key: string]: JsonInput };
+
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "JsonFormatError";
+  }
+}
+
+/** Decodes JSON text; numbers become `JsonNumber`. Throws `JsonFormatError` on malformed text. */
+export function decodeJson(text: string): JsonValue {
+  try {
+    return parseLossless(text, null, (raw: string) => new JsonNumber(raw)) as JsonValue;
+  } catch (error) {
+    throw new JsonFormatError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Encodes a value as JSON text; a `JsonNumber` is written exactly as it was received. */
+export function encodeJson(value: JsonInput): string {
+  if (value === null) return "null";
+  if (value === undefined) return "null";
+  if (typeof value === "boolean") return value ? "true" : "false";
+  if (typeof value === "string") return JSON.stringify(value);
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new JsonFormatError(`Cannot encode the number ${value}`);
+    return JSON.stringify(value);
+  }
+  if (value instanceof JsonNumber) {
+    return Number.isFinite(value.value) ? value.raw : JSON.stringify(null);
+  }
+  if (Array.isArray(value)) return `[${value.map((item) => encodeJson(item)).join(",")}]`;
+  const parts: string[] = [];
+  for (const [key, member] of Object.entries(value as { [key: string]: JsonInput })) {
+    if (member === undefined) continue;
+    parts.push(`${JSON.stringify(key)}:${encodeJson(member)}`);
+  }
+  return `{${parts.join(",")}}`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber)
+  );
+}
+
+/** The member `key` of an object, or undefined when the value is not an object. */
+export function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  if (!isJsonObject(value)) return undefined;
+  return Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+/** The object itself, or an empty object for anything else. */
+export function asObject(value: JsonValue | undefined): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** The list itself, or null for anything else. */
+export function asList(value: JsonValue | undefined): JsonValue[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+/** A flag is on only when it is the JSON literal true. */
+export function isOn(value: JsonValue | undefined): boolean {
+  return value === true;
+}
+
+/** A real number in its shortest round-trip form, always with a digit after the point. */
+function realText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return /[.eEIN]/.test(text) ? text : `${text}.0`;
+}
+
+function integerText(raw: string): string {
+  try {
+    return BigInt(raw).toString();
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The text form of a JSON value, wherever one is written into a text: strings unchanged, integers in
+ * decimal, reals in shortest form with at least one digit after the point, words for the literals.
+ */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "boolean") return value ? "true" : "false";
+  if (value instanceof JsonNumber) {
+    return value.isReal ? realText(value.value) : integerText(value.raw);
+  }
+  if (Array.isArray(value)) return `[${value.map((item) => textForm(item)).join(", ")}]`;
+  const entries = Object.entries(value).map(([key, item]) => `${key}: ${textForm(item)}`);
+  return `{${entries.join(", ")}}`;
+}
+
+/** The text form, or `fallback` when the value is missing or null. */
+export function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** The trimmed text form; missing or null gives the empty text. */
+export function trimmedText(value: JsonValue | undefined): string {
+  return textOr(value, "").trim();
+}
+
+const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Parses a decimal real number (sign, fraction, exponent; blanks around it); null when it does not parse. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL_REAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** A JSON value as a real number: numbers as they are, numeric text parsed, everything else 0. */
+export function asDouble(value: JsonValue | undefined): number {
+  if (value === undefined || value === null) return 0;
+  if (value instanceof JsonNumber) return value.value;
+  if (typeof value === "string") return parseDecimal(value) ?? 0;
+  return 0;
+}
+
+/** The shortest round-trip decimal form of a real number, always with a digit after the point. */
+export function doubleText(value: number): string {
+  return realText(value);
+}
+
+/** Replaces lone UTF-16 surrogates with U+FFFD, as a UTF-8 encoder does. */
+function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    "\uFFFD",
+  );
+}
+
+/**
+ * Percent-encodes text as a URI component: ASCII letters, digits and - _ . ! ~ * ' ( ) stay, every
+ * other UTF-8 byte becomes %XX with capital hex digits. Never throws.
+ */
+export function encodeUriComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** A calendar date with optional time as written; `offsetMinutes` is null when no zone was given. */
+export interface IsoDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  offsetMinutes: number | null;
+}
+
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate() || 31;
+}
+
+/**
+ * Parses an ISO 8601 date, extended (2024-01-05) or basic (20240105), optionally followed by "T" or
+ * a blank and a time with optional fraction, then optionally "Z" or an offset such as +05:30.
+ * Gives null for text that does not parse or names an impossible date or time.
+ */
+export function parseIso8601(text: string): IsoDateTime | null {
+  const match = ISO_8601.exec(text.trim());
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4] ?? 0);
+  const minute = Number(match[5] ?? 0);
+  const second = Number(match[6] ?? 0);
+  const millisecond = Math.floor(Number(`0.${match[7] ?? "0"}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes: number | null = null;
+  if (match[8] !== undefined) {
+    if (match[9] === undefined) {
+      offsetMinutes = 0;
+    } else {
+      const hours = Number(match[10]);
+      const minutes = Number(match[11] ?? 0);
+      if (hours > 23 || minutes > 59) return null;
+      offsetMinutes = (match[9] === "-" ? -1 : 1) * (hours * 60 + minutes);
+    }
+  }
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+}
+
+/** The instant in milliseconds since the epoch; a value without a zone is read as local time. */
+export function isoInstant(value: IsoDateTime): number {
+  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = value;
+  if (offsetMinutes === null) {
+    const local = new Date(2000, month - 1, day, hour, minute, second, millisecond);
+    local.setFullYear(year);
+    return local.getTime();
+  }
+  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
+  utc.setUTCFullYear(year);
+  return utc.getTime() - offsetMinutes * 60_000;
+}
+
+/** The calendar date: as written without a zone, the UTC date of the instant with one. */
+export function isoCalendarDate(value: IsoDateTime): { year: number; month: number; day: number } {
+  if (value.offsetMinutes === null) {
+    return { year: value.year, month: value.month, day: value.day };
+  }
+  const instant = new Date(isoInstant(value));
+  return {
+    year: instant.getUTCFullYear(),
+    month: instant.getUTCMonth() + 1,
+    day: instant.getUTCDate(),
+  };
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_UPI_PAYEE_ADDRESS?: string;
+  readonly VITE_BRAND_WEBSITE?: string;
+  readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_DEV_PUSH_URL?: string;
+  readonly VITE_TEST_HOOKS?: string;
+}

@@ -1,0 +1,26 @@
+// Prints the gzip size of the JavaScript and CSS that index.html loads at start-up, and of the whole app.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const dist = process.argv[2] ?? "dist";
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const startup = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const startupJs = startup.filter((f) => f.endsWith(".js")).reduce((n, f) => n + gz(join(dist, f)), 0);
+const startupCss = startup.filter((f) => f.endsWith(".css")).reduce((n, f) => n + gz(join(dist, f)), 0);
+const all = walk(dist).filter((f) => /\.(js|css)$/.test(f));
+const total = all.reduce((n, f) => n + gz(f), 0);
+
+console.log(`start-up JavaScript: ${kib(startupJs)} gzip (${startup.filter((f) => f.endsWith(".js")).join(", ")})`);
+console.log(`start-up CSS: ${kib(startupCss)} gzip`);
+console.log(`whole app JavaScript and CSS: ${kib(total)} gzip in ${all.length} files`);
