@@ -1,0 +1,5 @@
+package com.sudoria.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
