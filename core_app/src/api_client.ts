@@ -8,8 +8,8 @@ import {
   decodeJson,
   encodeJson,
   isJsonObject,
-  type JsonInput,
   JsonFormatError,
+  type JsonInput,
   type JsonObject,
 } from "./json";
 import { type KeyValueStore, platform } from "./platform";
@@ -96,6 +96,7 @@ export class ApiClient {
     const p = normalizePath(path);
     const key = cacheKey(method, p, token);
     if (!METHODS.has(method)) throw new ApiException(`Unsupported method: ${method}`);
+    const sessionGeneration = authCacheGeneration;
 
     let exchange: { status: number; contentType: string | null; bytes: Uint8Array };
     try {
@@ -105,6 +106,9 @@ export class ApiClient {
         "Content-Type": "application/json",
       };
       if (token) headers.Authorization = `Bearer ${token}`;
+      // A header value the HTTP layer refuses (a line break in a token) is a request format error,
+      // not a network failure.
+      new Headers(headers);
       const payload = method === "GET" ? undefined : encodeJson(body ?? {});
       exchange = await this.send(url, method, headers, payload);
     } catch (error) {
@@ -133,7 +137,7 @@ export class ApiClient {
     }
     const response = ApiResponse.fromJson(envelope);
     if (exchange.status >= 200 && exchange.status <= 299 && response.success) {
-      if (method === "GET") await this.writeCached(key, envelope);
+      if (method === "GET") await this.writeCached(key, envelope, sessionGeneration);
       return response;
     }
     throw new ApiException(response.message || "Request failed.", exchange.status);
@@ -170,7 +174,11 @@ export class ApiClient {
       }
       try {
         const bytes = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+        return {
+          status: response.status,
+          contentType: response.headers.get("content-type"),
+          bytes,
+        };
       } catch (error) {
         // The body was cut off mid-way: a broken exchange.
         throw new NetworkFailure(String(error));
@@ -195,14 +203,24 @@ export class ApiClient {
     }
   }
 
-  private async writeCached(key: string, envelope: JsonObject): Promise<void> {
+  /**
+   * `sessionGeneration` is the session the request was sent in: a signed-in answer that arrives
+   * after the cache was cleared for a new session belongs to the previous customer and is dropped.
+   */
+  private async writeCached(
+    key: string,
+    envelope: JsonObject,
+    sessionGeneration: number,
+  ): Promise<void> {
     try {
       const store = this.store;
       const text = encodeJson(envelope);
       if (!key.startsWith(AUTH_CACHE_PREFIX)) return await store.setString(key, text);
       await withIndexLock(async () => {
+        if (sessionGeneration !== authCacheGeneration) return;
         const keys = await readAuthIndex(store);
-        if (!keys.includes(key)) await store.setString(AUTH_CACHE_INDEX, JSON.stringify([...keys, key]));
+        if (!keys.includes(key))
+          await store.setString(AUTH_CACHE_INDEX, JSON.stringify([...keys, key]));
         await store.setString(key, text);
       });
     } catch {
@@ -227,6 +245,8 @@ async function readAuthIndex(store: KeyValueStore): Promise<string[]> {
  * together are both listed and no write lands after a clear that started before it.
  */
 let indexQueue: Promise<unknown> = Promise.resolve();
+/** Counts the clearings of the signed-in cache; see `writeCached`. */
+let authCacheGeneration = 0;
 
 function withIndexLock(work: () => Promise<void>): Promise<void> {
   const run = indexQueue.then(work);
@@ -239,6 +259,7 @@ function withIndexLock(work: () => Promise<void>): Promise<void> {
  * the next one on the same phone. Public entries (app config, rate list, track) stay.
  */
 export function clearAuthCache(store: KeyValueStore = platform.store): Promise<void> {
+  authCacheGeneration += 1;
   const clearing = withIndexLock(async () => {
     for (const key of await readAuthIndex(store)) {
       if (key.startsWith(AUTH_CACHE_PREFIX)) await store.remove(key);
@@ -249,6 +270,8 @@ export function clearAuthCache(store: KeyValueStore = platform.store): Promise<v
   return clearing.catch(() => {});
 }
 
+/** type "/" subtype, each an HTTP token. */
+const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
 const LATIN1_LABELS = new Set(["iso-8859-1", "latin1", "l1", "iso_8859-1", "iso8859-1", "cp819"]);
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -269,7 +292,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (contentType !== null) {
     const [type = "", ...params] = contentType.split(";");
     mediaType = type.trim().toLowerCase();
-    if (!/^[\w.+-]+\/[\w.+-]+$/.test(mediaType)) {
+    if (!MEDIA_TYPE.test(mediaType)) {
       throw new TypeError(`Invalid media type: ${contentType}`);
     }
     for (const param of params) {

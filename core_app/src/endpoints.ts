@@ -17,7 +17,11 @@ export function pathSegment(value: string): string {
   return encodeUriComponent(value);
 }
 
-const call = (method: HttpMethod, path: string, auth: boolean): Endpoint => ({ method, path, auth });
+const call = (method: HttpMethod, path: string, auth: boolean): Endpoint => ({
+  method,
+  path,
+  auth,
+});
 
 export const endpoints = {
   forceUpdateConfig: (appId: string) =>

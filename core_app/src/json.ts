@@ -19,7 +19,8 @@ export class JsonNumber {
   }
 
   static integer(value: number): JsonNumber {
-    return new JsonNumber(String(Math.trunc(value)));
+    // BigInt keeps large integers in plain digits (String would switch to "1e+21", a real).
+    return new JsonNumber(Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : "0");
   }
 
   static real(value: number): JsonNumber {
@@ -54,14 +55,22 @@ export class JsonFormatError extends Error {
   }
 }
 
-/** Decodes JSON text; numbers become `JsonNumber`. Throws `JsonFormatError` on malformed text. */
+/**
+ * Decodes JSON text; numbers become `JsonNumber`. Throws `JsonFormatError` on malformed text.
+ * A repeated key keeps its last value, as every common JSON reader does, instead of failing.
+ */
 export function decodeJson(text: string): JsonValue {
   try {
-    return parseLossless(text, null, (raw: string) => new JsonNumber(raw)) as JsonValue;
+    return parseLossless(text, null, {
+      parseNumber: (raw: string) => new JsonNumber(raw),
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
   } catch (error) {
     throw new JsonFormatError(error instanceof Error ? error.message : String(error));
   }
 }
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /** Encodes a value as JSON text; a `JsonNumber` is written exactly as it was received. */
 export function encodeJson(value: JsonInput): string {
@@ -74,7 +83,9 @@ export function encodeJson(value: JsonInput): string {
     return JSON.stringify(value);
   }
   if (value instanceof JsonNumber) {
-    return Number.isFinite(value.value) ? value.raw : JSON.stringify(null);
+    // The literal as received (even one too large for a double), so a cache round trip is exact.
+    if (JSON_NUMBER.test(value.raw)) return value.raw;
+    return Number.isFinite(value.value) ? JSON.stringify(value.value) : "null";
   }
   if (Array.isArray(value)) return `[${value.map((item) => encodeJson(item)).join(",")}]`;
   const parts: string[] = [];
@@ -208,8 +219,13 @@ export interface IsoDateTime {
 const ISO_8601 =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate() || 31;
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /**
