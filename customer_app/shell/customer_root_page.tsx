@@ -1,0 +1,47 @@
+/** Chooses between sign-in and home, and owns the moves between them. */
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AuthRepository } from "../../core_app/src/auth_repository";
+import { CustomerAuth } from "../auth/customer_auth";
+import { CustomerHome } from "../home/customer_home";
+import { clearPages } from "../ui/page_stack";
+import { CenteredSpinner } from "../ui/spinner";
+import { AppBrandingStore } from "./branding";
+
+/** Signed in only with the customer role and a profile the service (or its cached answer) gives. */
+export async function checkSession(authRepository: AuthRepository): Promise<boolean> {
+  try {
+    if ((await authRepository.role()) !== "customer") return false;
+    await authRepository.me();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function CustomerRootPage() {
+  const [authRepository] = useState(() => new AuthRepository());
+  const [session, setSession] = useState<boolean | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void AppBrandingStore.refresh();
+    void checkSession(authRepository).then((signedIn) => {
+      if (shown.current) setSession(signedIn);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [authRepository]);
+
+  const onLogin = useCallback(() => setSession(true), []);
+  const onLogout = useCallback(async () => {
+    await authRepository.logout();
+    if (!shown.current) return;
+    clearPages();
+    setSession(false);
+  }, [authRepository]);
+
+  if (session === null) return <CenteredSpinner />;
+  return session ? <CustomerHome onLogout={onLogout} /> : <CustomerAuth onLogin={onLogin} />;
+}

@@ -1,0 +1,68 @@
+/**
+ * The first screen: the splash while the service is asked whether this version may run, then either
+ * the blocking update screen (at once) or, after a fixed pause, a cross-fade to the session root.
+ */
+import { useEffect, useState } from "react";
+import { appVersion } from "../platform/app_version";
+import { CustomerRootPage } from "./customer_root_page";
+import { CustomerSplashScreen } from "./customer_splash_screen";
+import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
+import { ForceUpdateScreen } from "./force_update_screen";
+
+export const SPLASH_PAUSE_MS = 2800;
+export const CROSS_FADE_MS = 320;
+
+export function CustomerSplashGate() {
+  const [policy, setPolicy] = useState<ForceUpdatePolicy | null>(null);
+  const [ready, setReady] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const boot = async () => {
+      const loaded = await loadForceUpdatePolicy(appVersion);
+      if (!shown) return;
+      if (loaded) return setPolicy(loaded);
+      pause = setTimeout(() => {
+        if (shown) setReady(true);
+      }, SPLASH_PAUSE_MS);
+    };
+    void boot();
+    return () => {
+      shown = false;
+      clearTimeout(pause);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!ready) return;
+    const fade = setTimeout(() => setSplashGone(true), CROSS_FADE_MS);
+    return () => clearTimeout(fade);
+  }, [ready]);
+
+  if (policy) {
+    return (
+      <ForceUpdateScreen
+        title="Update Required"
+        message={policy.message}
+        minVersion={policy.minVersion}
+        updateUrl={policy.updateUrl}
+      />
+    );
+  }
+  return (
+    <>
+      {ready && (
+        <div className="gate-layer gate-fade-in">
+          <CustomerRootPage />
+        </div>
+      )}
+      {!splashGone && (
+        <div className={ready ? "gate-layer gate-fade-out" : "gate-layer"} aria-hidden={ready}>
+          <CustomerSplashScreen />
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+/** The blocking screen shown when the service no longer accepts this version. */
+import { openOutline, syncCircleOutline } from "ionicons/icons";
+import { openExternal } from "../platform/url_opener";
+
+export interface ForceUpdateScreenProps {
+  title: string;
+  message: string;
+  minVersion: string;
+  updateUrl: string;
+}
+
+/** The store link opens in another app, and only as an http(s) or market link. */
+export async function openStore(updateUrl: string): Promise<void> {
+  if (updateUrl === "") return;
+  try {
+    await openExternal(updateUrl, ["http", "https", "market"]);
+  } catch {
+    // A link nothing takes leaves the screen as it was.
+  }
+}
+
+export function ForceUpdateScreen({
+  title,
+  message,
+  minVersion,
+  updateUrl,
+}: ForceUpdateScreenProps) {
+  return (
+    <div className="force-update-screen">
+      <div className="sudoria-card force-update-card">
+        <ion-icon icon={syncCircleOutline} className="force-update-icon" />
+        <h1 className="force-update-title">{title}</h1>
+        <p className="force-update-message">{message}</p>
+        <p className="force-update-version">Minimum version: {minVersion}</p>
+        <ion-button
+          disabled={updateUrl === ""}
+          onClick={() => void openStore(updateUrl)}
+          className="force-update-button"
+        >
+          <ion-icon slot="start" icon={openOutline} />
+          Update Now
+        </ion-button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+/**
+ * Yes/no dialogs. Closing one without its buttons (tapping outside, the back key) answers no.
+ */
+import { alertController } from "@ionic/core/components";
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  yesLabel?: string;
+  noLabel?: string;
+}
+
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    backdropDismiss: true,
+    buttons: [
+      { text: options.noLabel ?? "No", role: "cancel" },
+      { text: options.yesLabel ?? "Yes", role: "confirm" },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === "confirm";
+}
+
+export interface TextPromptOptions {
+  title: string;
+  message?: string;
+  placeholder?: string;
+  inputType?: "text" | "email" | "tel";
+  confirmLabel: string;
+  cancelLabel?: string;
+  initialValue?: string;
+}
+
+/** A dialog with one text field; resolves to the text, or null when it was closed without confirming. */
+export async function promptDialog(options: TextPromptOptions): Promise<string | null> {
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    backdropDismiss: true,
+    inputs: [
+      {
+        name: "value",
+        type: options.inputType ?? "text",
+        placeholder: options.placeholder,
+        value: options.initialValue ?? "",
+      },
+    ],
+    buttons: [
+      { text: options.cancelLabel ?? "Cancel", role: "cancel" },
+      { text: options.confirmLabel, role: "confirm" },
+    ],
+  });
+  await alert.present();
+  const { role, data } = await alert.onDidDismiss<{ values?: { value?: unknown } }>();
+  if (role !== "confirm") return null;
+  const value = data?.values?.value;
+  return typeof value === "string" ? value : "";
+}

@@ -1,0 +1,81 @@
+/**
+ * Pages opened over the home screen (the bill screens). The top page closes with its back arrow,
+ * or the Android back key; the home screen underneath keeps its state.
+ */
+import { type ReactNode, useSyncExternalStore } from "react";
+
+interface StackedPage {
+  id: number;
+  element: ReactNode;
+}
+
+/** Dialogs close before pages (they register at 100 and above). */
+const PAGE_BACK_PRIORITY = 50;
+
+let pages: readonly StackedPage[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly StackedPage[]): void {
+  pages = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Opens a page; `render` gets the function that closes it. Returns the same function. */
+export function pushPage(render: (close: () => void) => ReactNode): () => void {
+  const id = nextId++;
+  const close = () => publish(pages.filter((page) => page.id !== id));
+  publish([...pages, { id, element: render(close) }]);
+  return close;
+}
+
+/** Closes the top page; false when none is open. */
+export function popPage(): boolean {
+  const top = pages.at(-1);
+  if (!top) return false;
+  publish(pages.slice(0, -1));
+  return true;
+}
+
+/** Closes every page (the session ended). */
+export function clearPages(): void {
+  if (pages.length > 0) publish([]);
+}
+
+export function openPageCount(): number {
+  return pages.length;
+}
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (next: () => void) => void): void };
+}
+
+/** Lets the back key close the top page, through the toolkit's back-button priorities. */
+export function installPageBackButton(target: Document = document): () => void {
+  const onBack = (event: Event) => {
+    (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, (next) => {
+      if (!popPage()) next();
+    });
+  };
+  target.addEventListener("ionBackButton", onBack);
+  return () => target.removeEventListener("ionBackButton", onBack);
+}
+
+/** Renders the open pages above everything else. */
+export function PageStackHost() {
+  const open = useSyncExternalStore(subscribe, () => pages);
+  return (
+    <>
+      {open.map((page) => (
+        <div key={page.id} className="sudoria-stacked-page">
+          {page.element}
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+/** One-line messages at the bottom of the screen, shown for 4 seconds. */
+import { toastController } from "@ionic/core/components";
+
+export const TOAST_DURATION_MS = 4000;
+
+let current: HTMLIonToastElement | null = null;
+
+/** Shows `text`, replacing a toast that is still on screen. Resolves once it is presented. */
+export async function showToast(text: string): Promise<HTMLIonToastElement> {
+  const previous = current;
+  const toast = await toastController.create({
+    message: text,
+    duration: TOAST_DURATION_MS,
+    position: "bottom",
+    cssClass: "sudoria-toast",
+  });
+  current = toast;
+  toast.addEventListener("ionToastDidDismiss", () => {
+    if (current === toast) current = null;
+  });
+  if (previous) void previous.dismiss().catch(() => {});
+  await toast.present();
+  return toast;
+}
+
+/** Removes a toast that a screen showed, when that screen goes. */
+export function dismissToast(toast: HTMLIonToastElement): void {
+  void toast.dismiss().catch(() => {});
+}
