@@ -67,7 +67,8 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  private get store(): KeyValueStore {
+  /** Where this client caches GET answers. */
+  get cacheStore(): KeyValueStore {
     return this.explicitStore ?? platform.store;
   }
 
@@ -194,7 +195,7 @@ export class ApiClient {
 
   private async readCached(key: string): Promise<JsonObject | null> {
     try {
-      const text = await this.store.getString(key);
+      const text = await this.cacheStore.getString(key);
       if (!text) return null;
       const value = decodeJson(text);
       return isJsonObject(value) ? value : null;
@@ -213,7 +214,7 @@ export class ApiClient {
     sessionGeneration: number,
   ): Promise<void> {
     try {
-      const store = this.store;
+      const store = this.cacheStore;
       const text = encodeJson(envelope);
       if (!key.startsWith(AUTH_CACHE_PREFIX)) return await store.setString(key, text);
       await withIndexLock(async () => {
