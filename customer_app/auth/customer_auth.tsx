@@ -1,8 +1,207 @@
-/** Sign-in and registration (being built). */
+/** Sign-in and registration: Login/Register toggle, the form, and the password-reset request. */
+import { useCallback, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import { failureText } from "../../core_app/src/api_exception";
+import { AuthRepository } from "../../core_app/src/auth_repository";
+import { endpoints } from "../../core_app/src/endpoints";
+import { openExternal } from "../platform/url_opener";
+import { settings } from "../settings";
+import { Logo } from "../shell/brand_logo";
+import { rootBaseUrl, useBranding } from "../shell/branding";
+import { promptDialog } from "../ui/dialogs";
+import { useScreen } from "../ui/use_screen";
+import {
+  type AuthForm,
+  COUNTRY_CODES,
+  chooseCountryCode,
+  EMPTY_FORM,
+  registrationBody,
+  selectedCodeValue,
+  validationMessage,
+} from "./auth_form";
+import "./customer_auth.css";
+
 export interface CustomerAuthProps {
   onLogin: () => void;
 }
 
-export function CustomerAuth(_props: CustomerAuthProps) {
-  return <div className="sudoria-centered">Sign in</div>;
+function inputText(event: CustomEvent<{ value?: string | null }>): string {
+  return String(event.detail.value ?? "");
+}
+
+export function CustomerAuth({ onLogin }: CustomerAuthProps) {
+  const branding = useBranding();
+  const screen = useScreen();
+  const [authRepository] = useState(() => new AuthRepository());
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
+  const [form, setForm] = useState<AuthForm>(EMPTY_FORM);
+  const [busy, setBusy] = useState(false);
+
+  const update = useCallback((change: Partial<AuthForm>) => {
+    setForm((current) => ({ ...current, ...change }));
+  }, []);
+
+  const submit = async () => {
+    const problem = validationMessage(form);
+    if (problem) {
+      screen.toast(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      if (!form.isLogin) {
+        await api.post(endpoints.register().path, registrationBody(form));
+        if (!screen.isShown()) return;
+      }
+      await authRepository.login(form.email.trim(), form.password);
+      if (!screen.isShown()) return;
+      onLogin();
+    } catch (error) {
+      screen.toast(failureText(error));
+    } finally {
+      if (screen.isShown()) setBusy(false);
+    }
+  };
+
+  const forgot = async () => {
+    const email = await promptDialog({
+      title: "Forgot Password",
+      placeholder: "Registered Email",
+      inputType: "email",
+      initialValue: form.email.trim(),
+      confirmLabel: "Send OTP",
+      cancelLabel: "Cancel",
+    });
+    if (email === null || !screen.isShown()) return;
+    try {
+      await api.post(endpoints.sendResetCode().path, { email: email.trim() });
+      screen.toast("OTP sent.");
+    } catch (error) {
+      screen.toast(failureText(error));
+    }
+  };
+
+  const openPrivacyPolicy = async () => {
+    await openExternal(`${rootBaseUrl()}/public/privacy.php`, ["http", "https"]).catch(() => false);
+  };
+
+  const mainLabel = busy ? "Processing..." : form.isLogin ? "Login" : "Create Account";
+
+  return (
+    <div className="ion-page customer-auth">
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>{`${branding.name} Customer`}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div className="customer-auth-column">
+          <Logo />
+          <ion-segment
+            className="customer-auth-toggle"
+            value={form.isLogin ? "login" : "register"}
+            onionChange={(event) => update({ isLogin: event.detail.value !== "register" })}
+          >
+            <ion-segment-button value="login">
+              <ion-label>Login</ion-label>
+            </ion-segment-button>
+            <ion-segment-button value="register">
+              <ion-label>Register</ion-label>
+            </ion-segment-button>
+          </ion-segment>
+
+          {form.isLogin ? null : (
+            <>
+              <ion-input
+                label="Full Name"
+                labelPlacement="floating"
+                fill="outline"
+                value={form.name}
+                onionInput={(event) => update({ name: inputText(event) })}
+              />
+              <ion-select
+                label="Country Code"
+                labelPlacement="floating"
+                fill="outline"
+                interface="alert"
+                value={selectedCodeValue(form)}
+                onionChange={(event) =>
+                  setForm((current) => chooseCountryCode(current, String(event.detail.value)))
+                }
+              >
+                {COUNTRY_CODES.map((choice) => (
+                  <ion-select-option key={choice.value} value={choice.value}>
+                    {choice.label}
+                  </ion-select-option>
+                ))}
+              </ion-select>
+              {form.customCode ? (
+                <ion-input
+                  label="Type Country Code"
+                  labelPlacement="floating"
+                  fill="outline"
+                  placeholder="+91"
+                  value={form.customCodeText}
+                  onionInput={(event) => update({ customCodeText: inputText(event) })}
+                />
+              ) : null}
+              <ion-input
+                label="Phone"
+                labelPlacement="floating"
+                fill="outline"
+                type="tel"
+                inputmode="tel"
+                placeholder="Enter mobile number"
+                value={form.phone}
+                onionInput={(event) => update({ phone: inputText(event) })}
+              />
+              <div className="customer-auth-privacy">
+                <ion-checkbox
+                  checked={form.privacyAccepted}
+                  labelPlacement="end"
+                  justify="start"
+                  onionChange={(event) => update({ privacyAccepted: event.detail.checked })}
+                >
+                  <span className="customer-auth-privacy-text">I agree to the Privacy Policy</span>
+                </ion-checkbox>
+                <ion-button fill="clear" size="small" onClick={() => void openPrivacyPolicy()}>
+                  View
+                </ion-button>
+              </div>
+            </>
+          )}
+
+          <ion-input
+            label="Email"
+            labelPlacement="floating"
+            fill="outline"
+            type="text"
+            value={form.email}
+            onionInput={(event) => update({ email: inputText(event) })}
+          />
+          <ion-input
+            label="Password"
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            value={form.password}
+            onionInput={(event) => update({ password: inputText(event) })}
+          />
+          <ion-button
+            className="customer-auth-submit"
+            expand="block"
+            disabled={busy}
+            onClick={() => void submit()}
+          >
+            {mainLabel}
+          </ion-button>
+          {form.isLogin ? (
+            <ion-button fill="clear" disabled={busy} onClick={() => void forgot()}>
+              Forgot Password?
+            </ion-button>
+          ) : null}
+        </div>
+      </ion-content>
+    </div>
+  );
 }

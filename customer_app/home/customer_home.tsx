@@ -1,8 +1,80 @@
-/** The signed-in home shell (being built). */
+/**
+ * The signed-in home shell: app bar with the brand and the support action, one tab at a time, the
+ * bottom navigation and the credit footer. It also watches for flash cards while it is shown.
+ */
+import { headsetOutline } from "ionicons/icons";
+import { useState } from "react";
+import { openExternal } from "../platform/url_opener";
+import { settings } from "../settings";
+import { brandLogoUrl } from "../shell/brand_logo";
+import { AppBrandingStore, useBranding } from "../shell/branding";
+import { type ScreenHandle, useScreen } from "../ui/use_screen";
+import { DeveloperFooter } from "./developer_footer";
+import { HOME_DESTINATIONS } from "./home_tabs";
+import { supportWhatsAppLink } from "./support_links";
+import "./customer_home.css";
+
 export interface CustomerHomeProps {
   onLogout: () => Promise<void>;
 }
 
-export function CustomerHome(_props: CustomerHomeProps) {
-  return <div className="sudoria-centered">Home</div>;
+/** Reads the number at the moment of pressing: it may have been cleared since the button was drawn. */
+export async function openSupportWhatsApp(screen: ScreenHandle): Promise<void> {
+  const number = AppBrandingStore.notifier.value.whatsappNumber;
+  if (number === "") {
+    screen.toast("Support WhatsApp is not configured.");
+    return;
+  }
+  await openExternal(supportWhatsAppLink(number, settings.whatsappHost), ["https"]).catch(
+    () => false,
+  );
+}
+
+export function CustomerHome({ onLogout }: CustomerHomeProps) {
+  const branding = useBranding();
+  const screen = useScreen();
+  const [tabIndex, setTabIndex] = useState(0);
+  const current = HOME_DESTINATIONS[tabIndex] ?? HOME_DESTINATIONS[0];
+
+  return (
+    <div className="ion-page customer-home">
+      <ion-header>
+        <ion-toolbar>
+          <div slot="start" className="customer-home-title">
+            <img src={brandLogoUrl} alt="" width={26} height={26} className="customer-home-logo" />
+            <span className="customer-home-brand">{branding.name}</span>
+          </div>
+          <ion-buttons slot="end">
+            <ion-button
+              title="Support on WhatsApp"
+              aria-label="Support on WhatsApp"
+              disabled={branding.whatsappNumber === ""}
+              onClick={() => void openSupportWhatsApp(screen)}
+            >
+              <ion-icon slot="icon-only" icon={headsetOutline} />
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      {/* The key makes a newly selected tab start from scratch, so it loads its data again. */}
+      <div className="customer-home-body" key={current?.id}>
+        {current?.render(onLogout)}
+      </div>
+      <ion-footer>
+        <ion-tab-bar selectedTab={current?.id}>
+          {HOME_DESTINATIONS.map((destination, index) => (
+            <ion-tab-button
+              key={destination.id}
+              tab={destination.id}
+              onClick={() => setTabIndex(index)}
+            >
+              <ion-icon icon={destination.icon} />
+              <ion-label>{destination.label}</ion-label>
+            </ion-tab-button>
+          ))}
+        </ion-tab-bar>
+        <DeveloperFooter />
+      </ion-footer>
+    </div>
+  );
 }
