@@ -1,0 +1,62 @@
+/**
+ * The address of where the phone is now: permission, position, reverse geocoding and the address
+ * text. Shared by the booking and profile tabs. The device is reached through `LocationServices`,
+ * loaded only when a lookup runs, so this module imports without a browser.
+ */
+import { AppError } from "../../core_app/src/api_exception";
+import { assembleAddress, type PlacemarkParts } from "./address_assembly";
+
+export { assembleAddress, type PlacemarkParts } from "./address_assembly";
+
+export type LocationPermission =
+  "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
+
+/** What a lookup needs from the device. */
+export interface LocationServices {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(): Promise<{ latitude: number; longitude: number }>;
+  reverseGeocode(latitude: number, longitude: number): Promise<readonly PlacemarkParts[]>;
+}
+
+/** The result of one lookup. */
+export interface ResolvedLocation {
+  readonly address: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export const LOCATION_PERMISSION_DENIED = "Location permission denied.";
+
+async function deviceLocationServices(): Promise<LocationServices> {
+  const { deviceLocationServices } = await import("./device_location_services");
+  return deviceLocationServices;
+}
+
+/**
+ * Asks for the permission only while it may still be granted ("denied" but not for good), then
+ * takes a high-accuracy position and reverse-geocodes it. Failures of the position and of the
+ * geocoder pass through unchanged.
+ */
+export async function resolveCurrentLocationAddress(
+  services?: LocationServices,
+): Promise<ResolvedLocation> {
+  const device = services ?? (await deviceLocationServices());
+  let permission = await device.checkPermission();
+  if (permission === "denied") permission = await device.requestPermission();
+  if (permission === "denied" || permission === "deniedForever") {
+    throw new AppError(LOCATION_PERMISSION_DENIED);
+  }
+  const { latitude, longitude } = await device.currentPosition();
+  const placemarks = await device.reverseGeocode(latitude, longitude);
+  return {
+    address: assembleAddress(placemarks, latitude, longitude),
+    lat: latitude,
+    lng: longitude,
+  };
+}
+
+/** The address alone, for screens that keep no coordinates. */
+export async function resolveCurrentAddress(services?: LocationServices): Promise<string> {
+  return (await resolveCurrentLocationAddress(services)).address;
+}
