@@ -6,7 +6,8 @@
 import type { JsonObject } from "../../core_app/src/json";
 import { settings } from "../settings";
 import { type BillPdfBranding, billPdfFacts } from "./bill_pdf_facts";
-import { billDocumentDefinition, type QrMatrix } from "./bill_pdf_layout";
+import { billDocumentDefinition } from "./bill_pdf_layout";
+import { qrMatrix } from "./bill_qr";
 
 export { type BillPdfBranding, formatAmount, formatBillDate } from "./bill_pdf_facts";
 
@@ -17,19 +18,6 @@ export interface BillPdfOptions {
   upiPayeeAddress?: string;
   /** "Today" for a bill without a usable date; the current time when left out. */
   now?: Date;
-}
-
-/** The QR modules of `text` at error-correction level L, smallest version that holds it. */
-async function qrMatrix(text: string): Promise<QrMatrix> {
-  const { create } = await import("qrcode");
-  const { modules } = create(text, { errorCorrectionLevel: "L" });
-  const rows: QrMatrix = [];
-  for (let y = 0; y < modules.size; y++) {
-    const row: boolean[] = [];
-    for (let x = 0; x < modules.size; x++) row.push(modules.get(y, x) === 1);
-    rows.push(row);
-  }
-  return rows;
 }
 
 async function loadPdfMake() {

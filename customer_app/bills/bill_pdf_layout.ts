@@ -10,9 +10,7 @@ import type {
   TDocumentDefinitions,
 } from "pdfmake/interfaces";
 import type { BillPdfFacts } from "./bill_pdf_facts";
-
-/** Dark modules of a QR code, row by row (true = dark). */
-export type QrMatrix = boolean[][];
+import { type QrMatrix, qrRuns } from "./bill_qr";
 
 export const BILL_FONT_FAMILY = "NotoSans";
 /** 2 cm in points. */
@@ -30,34 +28,18 @@ function space(points: number): Content {
   return { canvas: [], margin: [0, points, 0, 0] };
 }
 
-/**
- * The QR code drawn as black rectangles exactly `size` points square on the page background. Dark
- * modules next to each other in a row are merged into one rectangle: fewer objects, no seams.
- */
+/** The QR code as black rectangles exactly `size` points square, on the page background. */
 export function qrCanvas(matrix: QrMatrix, size: number): CanvasElement[] {
   const moduleSize = size / Math.max(matrix.length, 1);
-  const rects: CanvasElement[] = [];
-  matrix.forEach((row, y) => {
-    let x = 0;
-    while (x < row.length) {
-      if (!row[x]) {
-        x++;
-        continue;
-      }
-      const start = x;
-      while (x < row.length && row[x]) x++;
-      rects.push({
-        type: "rect",
-        x: start * moduleSize,
-        y: y * moduleSize,
-        w: (x - start) * moduleSize,
-        h: moduleSize,
-        lineWidth: 0,
-        color: "#000000",
-      });
-    }
-  });
-  return rects;
+  return qrRuns(matrix).map(({ x, y, length }) => ({
+    type: "rect",
+    x: x * moduleSize,
+    y: y * moduleSize,
+    w: length * moduleSize,
+    h: moduleSize,
+    lineWidth: 0,
+    color: "#000000",
+  }));
 }
 
 function headerBlock(facts: BillPdfFacts): Column {

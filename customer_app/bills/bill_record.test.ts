@@ -149,7 +149,7 @@ describe("qrImage", () => {
     { name: "a script URL", upiQr: "javascript:alert(1)", expected: null },
   ];
   it.each(cases)("$name", ({ upiQr, expected }) => {
-    const record = upiQr === null ? {} : { upi_qr: upiQr };
+    const record: JsonObject = upiQr === null ? {} : { upi_qr: upiQr };
     expect(qrImage(record, root)).toEqual(expected);
   });
 
