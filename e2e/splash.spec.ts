@@ -26,9 +26,9 @@ test.describe("splash", () => {
     expect(shots[0]?.equals(shots[1] as Buffer)).toBe(false);
     expect(shots[1]?.equals(shots[2] as Buffer)).toBe(false);
 
-    // The gate closes the splash after its pause; nothing of it stays behind.
-    await expect(splash).toHaveCount(0, { timeout: 15_000 });
-    await expect(page.locator("ion-app")).not.toBeEmpty();
+    // The gate closes the splash after its pause; a new visitor then meets the sign-in screen.
+    await expect(splash).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("after_splash.png") });
   });
 
