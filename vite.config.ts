@@ -17,11 +17,59 @@ function assertSafeApiBaseUrl(value: string | undefined): void {
   }
 }
 
+function originOf(value: string | undefined): string | null {
+  if (!value?.trim()) return null;
+  try {
+    return new URL(value.trim()).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Content Security Policy of a built app: code only from the app itself, requests only to the app,
+ * the API origin and the configured geocoder and push channel; pictures also from the service's http(s)
+ * links and data URIs (flash cards, logos, bill QR codes).
+ */
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const connect = new Set(["'self'"]);
+  for (const value of [env.VITE_API_BASE_URL, env.VITE_GEOCODER_URL, env.VITE_DEV_PUSH_URL]) {
+    const origin = originOf(value);
+    if (origin) connect.add(origin);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self' blob:",
+    `connect-src ${[...connect].join(" ")}`,
+    "img-src 'self' data: blob: https: http:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join("; ");
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (command === "build" && mode === "production") assertSafeApiBaseUrl(env.VITE_API_BASE_URL);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        name: "content-security-policy",
+        apply: "build",
+        transformIndexHtml: () => [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) },
+            injectTo: "head-prepend",
+          },
+        ],
+      },
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
