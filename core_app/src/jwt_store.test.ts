@@ -102,5 +102,6 @@ describe("JwtStore", () => {
     });
     await expect(new JwtStore().token()).rejects.toThrow("keystore locked");
     await expect(new JwtStore().save("t", "customer")).rejects.toThrow("keystore locked");
+    await expect(new JwtStore().clear()).rejects.toThrow("keystore locked");
   });
 });

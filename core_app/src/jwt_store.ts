@@ -58,9 +58,22 @@ export class JwtStore {
     memory.token = null;
     memory.role = null;
     memory.generation += 1;
-    await platform.secureStorage.remove(TOKEN_KEY);
-    await platform.store.remove(TOKEN_KEY);
-    await platform.store.remove(ROLE_KEY);
+    // Each removal is tried even when an earlier one fails, so that as little as possible of the
+    // session stays behind; the first failure is then reported.
+    const removals = [
+      () => platform.secureStorage.remove(TOKEN_KEY),
+      () => platform.store.remove(TOKEN_KEY),
+      () => platform.store.remove(ROLE_KEY),
+    ];
+    let failure: { error: unknown } | null = null;
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   /** Earlier versions kept the token in the plain key-value store; it belongs in secure storage. */
