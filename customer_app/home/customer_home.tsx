@@ -12,6 +12,7 @@ import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";
 import { HOME_DESTINATIONS } from "./home_tabs";
 import { supportWhatsAppLink } from "./support_links";
+import { useFlashCards } from "./use_flash_cards";
 import "./customer_home.css";
 
 export interface CustomerHomeProps {
@@ -35,6 +36,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   const screen = useScreen();
   const [tabIndex, setTabIndex] = useState(0);
   const current = HOME_DESTINATIONS[tabIndex] ?? HOME_DESTINATIONS[0];
+  const flashCardDialogs = useFlashCards();
 
   return (
     <div className="ion-page customer-home">
@@ -75,6 +77,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
         </ion-tab-bar>
         <DeveloperFooter />
       </ion-footer>
+      {flashCardDialogs}
     </div>
   );
 }

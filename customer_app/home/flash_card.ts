@@ -1,0 +1,134 @@
+/**
+ * The flash card check: ask the service for the active notice and show it when it should be shown.
+ * "always" cards are shown once per life of the home screen; any other card is reported as
+ * dismissed after it was shown, so the service stops offering it.
+ */
+import type { ApiResponse } from "../../core_app/src/api_response";
+import { endpoints } from "../../core_app/src/endpoints";
+import {
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  member,
+  textOr,
+  trimmedText,
+} from "../../core_app/src/json";
+import { resolveRemoteUrl } from "../shell/branding";
+
+export interface FlashCard {
+  id: number;
+  showMode: string;
+  title: string;
+  message: string;
+  /** Absolute picture address (or a data URI); empty for no picture. */
+  imageAddress: string;
+  ctaText: string;
+  ctaUrl: string;
+}
+
+export class FlashCardFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FlashCardFormatError";
+  }
+}
+
+/**
+ * The card of an answer's `data`: null when there is none to show (missing, null, empty, id below 1);
+ * throws on a card that is not an object or an id that is not a number.
+ */
+export function readFlashCard(data: JsonObject | null): FlashCard | null {
+  const card = member(data ?? undefined, "card");
+  if (card === undefined || card === null) return null;
+  if (!isJsonObject(card)) throw new FlashCardFormatError("The flash card is not an object.");
+  if (Object.keys(card).length === 0) return null;
+  const rawId = member(card, "id");
+  if (rawId !== undefined && rawId !== null && !(rawId instanceof JsonNumber)) {
+    throw new FlashCardFormatError("The flash card id is not a number.");
+  }
+  const id = rawId instanceof JsonNumber ? Math.trunc(rawId.value) : 0;
+  if (!(id >= 1)) return null;
+  return {
+    id,
+    showMode: textOr(member(card, "show_mode"), "one_time"),
+    title: textOr(member(card, "title"), "Notice"),
+    message: textOr(member(card, "message"), ""),
+    imageAddress: resolveRemoteUrl(textOr(member(card, "image_url"), "")),
+    ctaText: trimmedText(member(card, "cta_text")),
+    ctaUrl: trimmedText(member(card, "cta_url")),
+  };
+}
+
+export interface FlashCardService {
+  get(path: string, token?: string | null): Promise<ApiResponse>;
+  post(path: string, body?: Record<string, never>, token?: string | null): Promise<ApiResponse>;
+}
+
+export interface FlashCardDeps {
+  api: FlashCardService;
+  token(): Promise<string | null>;
+  /** Whether the home screen is still shown. */
+  isShown(): boolean;
+  /** Shows the dialog and resolves once it is closed, however that happened. */
+  showDialog(card: FlashCard, recordClick: () => Promise<void>): Promise<void>;
+}
+
+/** One per life of the home screen: holds the busy guard and the "always" cards already shown. */
+export class FlashCardCheck {
+  private busy = false;
+  private readonly shownIds = new Set<number>();
+
+  constructor(private readonly deps: FlashCardDeps) {}
+
+  /** Never fails. A check that starts while a dialog is open ends at once. */
+  async check(): Promise<void> {
+    if (!this.deps.isShown() || this.busy) return;
+    try {
+      await this.run();
+    } catch {
+      // A failed check shows nothing; the next tick tries again.
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async run(): Promise<void> {
+    const token = await this.deps.token();
+    if (!token) return;
+    const response = await this.deps.api.get(endpoints.activeFlashCard().path, token);
+    const card = readFlashCard(response.data);
+    if (!card) return;
+    const always = card.showMode === "always";
+    if (always && this.shownIds.has(card.id)) return;
+    this.busy = true;
+    if (!this.deps.isShown()) return;
+    const id = String(card.id);
+    await this.deps.showDialog(card, () =>
+      ignoreFailure(this.deps.api.post(endpoints.clickFlashCard(id).path, {}, token)),
+    );
+    if (always) {
+      this.shownIds.add(card.id);
+    } else {
+      await ignoreFailure(this.deps.api.post(endpoints.dismissFlashCard(id).path, {}, token));
+    }
+  }
+}
+
+async function ignoreFailure(request: Promise<unknown>): Promise<void> {
+  try {
+    await request;
+  } catch {
+    // Clicks and dismissals are best effort: a lost dismissal only shows the card again.
+  }
+}
+
+/** The button link, when it may be opened: http and https only; anything else counts as unparseable. */
+export function flashCardLink(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === "http:" || parsed.protocol === "https:" ? url : null;
+}

@@ -1,0 +1,71 @@
+/**
+ * The pictures of a flash card: from the network, from a data URI, and the fallback box that
+ * stands in when either cannot be shown. Each is 170 high and as wide as offered.
+ */
+import { imageOutline } from "ionicons/icons";
+import { type ReactElement, useEffect, useState } from "react";
+import { decodeBase64 } from "./base64_payload";
+
+export function flashImageFallback(text: string): ReactElement {
+  return (
+    <div className="flash-image-fallback" role="img" aria-label={text}>
+      <ion-icon icon={imageOutline} className="flash-image-fallback-icon" />
+      <span className="flash-image-fallback-text">{text}</span>
+    </div>
+  );
+}
+
+/** A plain picture request: no session token or any other header of the service client. */
+function LoadedPicture({ src }: { src: string }) {
+  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
+  if (state === "failed") return flashImageFallback("Image not available");
+  return (
+    <div className="flash-image-box">
+      {state === "loading" ? (
+        <div className="flash-image-loading">
+          <ion-spinner name="crescent" className="flash-image-spinner" />
+        </div>
+      ) : null}
+      <img
+        src={src}
+        alt=""
+        referrerPolicy="no-referrer"
+        className={state === "shown" ? "flash-image" : "flash-image flash-image-pending"}
+        onLoad={() => setState("shown")}
+        onError={() => setState("failed")}
+      />
+    </div>
+  );
+}
+
+export function flashNetworkImage(url: string): ReactElement {
+  let scheme = "";
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    // An address that does not parse has no picture to load.
+  }
+  if (scheme !== "http:" && scheme !== "https:") return flashImageFallback("Invalid image URL");
+  return <LoadedPicture src={url} />;
+}
+
+/** The decoded bytes in an object URL of their own, released when the picture goes. */
+function BytesPicture({ bytes }: { bytes: Uint8Array<ArrayBuffer> }) {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    const url = URL.createObjectURL(new Blob([bytes]));
+    setSrc(url);
+    return () => URL.revokeObjectURL(url);
+  }, [bytes]);
+  if (src === null) return <div className="flash-image-box" />;
+  return <LoadedPicture src={src} />;
+}
+
+export function flashDataImage(uri: string): ReactElement {
+  const comma = uri.indexOf(",");
+  if (comma < 0) return flashImageFallback("Invalid image data");
+  const decoded = decodeBase64(uri.slice(comma + 1));
+  // A payload above the size bound is refused without decoding, like one that does not decode.
+  if (decoded.kind !== "bytes") return flashImageFallback("Image decode failed");
+  return <BytesPicture bytes={new Uint8Array(decoded.bytes)} />;
+}

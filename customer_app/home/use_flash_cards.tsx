@@ -1,0 +1,71 @@
+/**
+ * Runs the flash card check while the home screen is shown: at once, every 8 seconds and on each
+ * foreground push message of type "flash_card". Timer and listener stop when the screen goes.
+ */
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import { JwtStore } from "../../core_app/src/jwt_store";
+import type { PushMessage } from "../../core_app/src/platform";
+import { PushService } from "../../core_app/src/push_service";
+import { settings } from "../settings";
+import { type FlashCard, FlashCardCheck } from "./flash_card";
+import { FlashCardDialog } from "./flash_card_dialog";
+
+export const FLASH_CARD_PERIOD_MS = 8000;
+
+interface OpenDialog {
+  key: number;
+  card: FlashCard;
+  recordClick: () => Promise<void>;
+  closed: () => void;
+}
+
+export function isFlashCardMessage(message: PushMessage): boolean {
+  return (message.type ?? "") === "flash_card";
+}
+
+/** Returns the open flash card dialogs, to be rendered by the home screen. */
+export function useFlashCards(): ReactNode {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextKey = useRef(1);
+
+  useEffect(() => {
+    let shown = true;
+    const jwtStore = new JwtStore();
+    const showDialog = (card: FlashCard, recordClick: () => Promise<void>) =>
+      new Promise<void>((resolve) => {
+        const key = nextKey.current++;
+        const closed = () => {
+          setDialogs((open) => open.filter((dialog) => dialog.key !== key));
+          resolve();
+        };
+        setDialogs((open) => [...open, { key, card, recordClick, closed }]);
+      });
+    const flash = new FlashCardCheck({
+      api: new ApiClient(settings.apiBaseUrl),
+      token: () => jwtStore.token(),
+      isShown: () => shown,
+      showDialog,
+    });
+
+    void flash.check();
+    const timer = window.setInterval(() => void flash.check(), FLASH_CARD_PERIOD_MS);
+    const unsubscribe = PushService.onForegroundMessage((message) => {
+      if (isFlashCardMessage(message)) void flash.check();
+    });
+    return () => {
+      shown = false;
+      window.clearInterval(timer);
+      unsubscribe();
+    };
+  }, []);
+
+  return dialogs.map((dialog) => (
+    <FlashCardDialog
+      key={dialog.key}
+      card={dialog.card}
+      recordClick={dialog.recordClick}
+      onClosed={dialog.closed}
+    />
+  ));
+}
