@@ -90,8 +90,8 @@ export function useBranding(): AppBranding {
 }
 
 /** The service root: the base URL setting without trailing slashes and one "/api/v1" ending. */
-export function rootBaseUrl(): string {
-  const base = settings.apiBaseUrl.replace(/\/+$/, "");
+export function rootBaseUrl(apiBaseUrl: string = settings.apiBaseUrl): string {
+  const base = apiBaseUrl.replace(/\/+$/, "");
   return base.endsWith("/api/v1") ? base.slice(0, -"/api/v1".length) : base;
 }
 
