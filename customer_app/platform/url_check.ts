@@ -48,6 +48,8 @@ export function checkedExternalUrl(url: unknown, allowedSchemes: readonly string
     return null;
   }
   if (parsed.protocol !== `${scheme}:`) return null;
-  if ((scheme === "http" || scheme === "https") && !parsed.hostname) return null;
+  // URL parsers mend "https:///host" and "https:\\host"; a web link must name its host plainly.
+  const isWeb = scheme === "http" || scheme === "https";
+  if (isWeb && (!parsed.hostname || !/^[A-Za-z]+:\/\/[^/\\]/.test(url))) return null;
   return url;
 }
