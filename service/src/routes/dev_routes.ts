@@ -1,0 +1,91 @@
+/**
+ * Development endpoints for the browser build and its tests: the push stream, reverse geocoding,
+ * recorded requests, and the operator's push trigger (loopback and operator key only).
+ */
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { isJsonObject } from "../../../core_app/src/json";
+import type { ServiceContext } from "../context";
+import { ApiError, notFound, ok, sendJson } from "../envelope";
+import { nearestPlace, nominatimAnswer } from "../places";
+import type { PushData } from "../push_hub";
+import { findCustomer, findCustomerByEmail } from "../store/customers";
+import { pushTokensOf } from "../store/push_tokens";
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+function coordinate(text: unknown, limit: number): number | null {
+  if (typeof text !== "string" || !/^-?\d+(?:\.\d+)?$/.test(text.trim())) return null;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : null;
+}
+
+function isOperator(context: ServiceContext, request: FastifyRequest): boolean {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) return false;
+  const given = request.headers["x-operator-key"];
+  if (typeof given !== "string") return false;
+  const expected = Buffer.from(context.operatorKey);
+  const actual = Buffer.from(given);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export function devRoutes(app: FastifyInstance, context: ServiceContext): void {
+  app.get<{ Params: { pushToken: string } }>("/dev/push/stream/:pushToken", (request, reply) => {
+    const token = request.params.pushToken;
+    if (token === "" || token.length > 4096) throw notFound();
+    reply.hijack();
+    context.pushHub.open(token, reply.raw);
+  });
+
+  app.get<{ Querystring: { lat?: unknown; lon?: unknown } }>(
+    "/dev/geocode/reverse",
+    async (request, reply) => {
+      const lat = coordinate(request.query.lat, 90);
+      const lon = coordinate(request.query.lon, 180);
+      if (lat === null || lon === null) {
+        return sendJson(reply, 400, { error: "lat and lon must be decimal degrees." });
+      }
+      const place = nearestPlace(lat, lon);
+      return sendJson(reply, 200, place ? nominatimAnswer(place) : {});
+    },
+  );
+
+  app.get("/dev/requests", async (_request, reply) => {
+    if (!context.requestLog) throw notFound();
+    return sendJson(
+      reply,
+      200,
+      context.requestLog.list().map((entry) => ({ ...entry })),
+    );
+  });
+
+  app.delete("/dev/requests", async (_request, reply) => {
+    if (!context.requestLog) throw notFound();
+    context.requestLog.clear();
+    return ok(reply, "Recorded requests cleared.");
+  });
+
+  app.post("/dev/ops/push", async (request, reply) => {
+    if (!isOperator(context, request)) throw notFound();
+    const body = request.body;
+    if (!isJsonObject(body)) throw new ApiError(400, "Request body must be a JSON object.");
+    const customerRef = body.customer;
+    const customer =
+      typeof customerRef === "string" ? findCustomerByEmail(context.db, customerRef) : undefined;
+    const byId =
+      typeof body.customer_id === "string"
+        ? findCustomer(context.db, Number(body.customer_id))
+        : undefined;
+    const target = customer ?? byId;
+    if (!target) throw notFound("No such customer.");
+    const data: Record<string, string> = {};
+    if (isJsonObject(body.data)) {
+      for (const [key, value] of Object.entries(body.data)) {
+        if (typeof value === "string") data[key] = value;
+      }
+    }
+    const message: PushData = Object.keys(data).length > 0 ? data : { type: "flash_card" };
+    const delivered = context.pushHub.deliver(pushTokensOf(context.db, target.id), message);
+    return ok(reply, "Push sent.", { delivered });
+  });
+}

@@ -1,0 +1,86 @@
+/**
+ * Settings of the stand-in service, read from the environment with documented defaults:
+ *
+ * | variable                | default                                   |
+ * |-------------------------|-------------------------------------------|
+ * | SERVICE_PORT            | 8787                                      |
+ * | SERVICE_HOST            | 127.0.0.1                                 |
+ * | SERVICE_DATA_DIR        | .data/service (git-ignored)               |
+ * | SERVICE_TOKEN_SECRET    | generated into the data folder when unset |
+ * | SERVICE_APP_ORIGINS     | http://localhost:5173,http://127.0.0.1:5173 |
+ * | SERVICE_STATIC_DIR      | none (API only)                           |
+ * | SERVICE_RECORD_REQUESTS | off ("1" turns it on)                     |
+ * | DEMO_EMAIL              | demo@sudoria.test                         |
+ * | DEMO_PASSWORD           | demo12345                                 |
+ */
+import { resolve } from "node:path";
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_DATA_DIR = ".data/service";
+export const DEFAULT_APP_ORIGINS = ["http://localhost:5173", "http://127.0.0.1:5173"];
+export const DEFAULT_DEMO_EMAIL = "demo@sudoria.test";
+export const DEFAULT_DEMO_PASSWORD = "demo12345";
+
+export interface DemoLogin {
+  email: string;
+  password: string;
+}
+
+export interface EnvSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  tokenSecret: string | undefined;
+  appOrigins: string[];
+  staticDir: string | undefined;
+  recordRequests: boolean;
+  demo: DemoLogin;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function portFrom(value: string | undefined): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`SERVICE_PORT must be a port number (got ${text})`);
+  }
+  return port;
+}
+
+export function demoLoginFromEnv(env: NodeJS.ProcessEnv = process.env): DemoLogin {
+  return {
+    email: nonEmpty(env.DEMO_EMAIL) ?? DEFAULT_DEMO_EMAIL,
+    // A password is used as typed, so only an unset or empty value falls back.
+    password: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+  };
+}
+
+export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(nonEmpty(env.SERVICE_DATA_DIR) ?? DEFAULT_DATA_DIR);
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  const origins = nonEmpty(env.SERVICE_APP_ORIGINS);
+  const staticDir = nonEmpty(env.SERVICE_STATIC_DIR);
+  return {
+    port: portFrom(env.SERVICE_PORT),
+    host: nonEmpty(env.SERVICE_HOST) ?? DEFAULT_HOST,
+    dataDir: dataDirFromEnv(env),
+    tokenSecret: nonEmpty(env.SERVICE_TOKEN_SECRET),
+    appOrigins: origins
+      ? origins
+          .split(",")
+          .map((origin) => origin.trim())
+          .filter((origin) => origin !== "")
+      : DEFAULT_APP_ORIGINS,
+    staticDir: staticDir ? resolve(staticDir) : undefined,
+    recordRequests: env.SERVICE_RECORD_REQUESTS === "1",
+    demo: demoLoginFromEnv(env),
+  };
+}
