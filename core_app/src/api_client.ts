@@ -220,8 +220,9 @@ export class ApiClient {
       await withIndexLock(async () => {
         if (sessionGeneration !== authCacheGeneration) return;
         const keys = await readAuthIndex(store);
-        if (!keys.includes(key))
+        if (!keys.includes(key)) {
           await store.setString(AUTH_CACHE_INDEX, JSON.stringify([...keys, key]));
+        }
         await store.setString(key, text);
       });
     } catch {
