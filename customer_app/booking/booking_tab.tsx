@@ -1,0 +1,247 @@
+/**
+ * The "Book" tab: who is booking, the pickup address (from the profile, the current location or
+ * typed), landmark, date and time, and "Confirm Booking" (POST /bookings).
+ */
+import { calendarOutline, timeOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import { failureText } from "../../core_app/src/api_exception";
+import { AuthRepository } from "../../core_app/src/auth_repository";
+import type { JsonObject } from "../../core_app/src/json";
+import { JwtStore } from "../../core_app/src/jwt_store";
+import { settings } from "../settings";
+import { CenteredSpinner } from "../ui/spinner";
+import { useScreen } from "../ui/use_screen";
+import { ADDRESS_FETCHED, AddressButtons } from "./address_buttons";
+import {
+  type BookingFields,
+  bookingBody,
+  bookingProblem,
+  bookingSuccessText,
+  bookingUserOf,
+  type Coordinates,
+  datePickerBounds,
+  fieldText,
+  lineText,
+  pickupDateText,
+  pickupTimeText,
+  readPickedValue,
+} from "./booking_form";
+import { resolveCurrentLocationAddress } from "./location";
+import { askManualAddressEntry } from "./manual_address_dialog";
+import { type PickerRequest, PickupPicker } from "./pickup_picker";
+import "./booking.css";
+
+function createClients() {
+  const api = new ApiClient(settings.apiBaseUrl);
+  const jwtStore = new JwtStore();
+  return { api, jwtStore, auth: new AuthRepository(api, jwtStore) };
+}
+
+const EMPTY_FIELDS: BookingFields = {
+  houseNo: "",
+  address: "",
+  landmark: "",
+  pickupDate: "",
+  pickupTime: "",
+};
+
+export function BookingTab() {
+  const screen = useScreen();
+  const [clients] = useState(createClients);
+  const [user, setUser] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [booking, setBooking] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [manualAddress, setManualAddress] = useState(false);
+  const [addressSourceChosen, setAddressSourceChosen] = useState(false);
+  const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
+  const [fields, setFields] = useState<BookingFields>(EMPTY_FIELDS);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+
+  const setField = (name: keyof BookingFields, value: string) =>
+    setFields((current) => ({ ...current, [name]: value }));
+
+  useEffect(() => {
+    const load = async () => {
+      setLoading(true);
+      try {
+        const record = bookingUserOf(await clients.auth.me());
+        if (!screen.isShown()) return;
+        setUser(record);
+        const address = fieldText(record, "address");
+        setFields((current) => ({ ...current, houseNo: fieldText(record, "house_no"), address }));
+        setAddressSourceChosen(address.trim() !== "");
+        setCoordinates(null);
+      } catch (error) {
+        if (!screen.isShown()) return;
+        screen.toast(failureText(error));
+        setUser(null);
+      } finally {
+        if (screen.isShown()) setLoading(false);
+      }
+    };
+    void load();
+  }, [clients, screen]);
+
+  const fillAddressFromCurrentLocation = async () => {
+    setLocating(true);
+    try {
+      const resolved = await resolveCurrentLocationAddress();
+      if (!screen.isShown()) return;
+      setField("address", resolved.address);
+      setCoordinates({ lat: resolved.lat, lng: resolved.lng });
+      setManualAddress(false);
+      setAddressSourceChosen(true);
+      screen.toast(ADDRESS_FETCHED);
+    } catch (error) {
+      screen.toast(failureText(error));
+    } finally {
+      if (screen.isShown()) setLocating(false);
+    }
+  };
+
+  const enableManualAddress = async () => {
+    const yes = await askManualAddressEntry();
+    if (!yes || !screen.isShown()) return;
+    setManualAddress(true);
+    setAddressSourceChosen(true);
+    setCoordinates(null);
+  };
+
+  const pickDate = () => setPicker({ kind: "date", ...datePickerBounds(new Date()) });
+  const pickTime = () => setPicker({ kind: "time", initial: datePickerBounds(new Date()).initial });
+
+  const closePicker = (picked: string | null) => {
+    const kind = picker?.kind;
+    setPicker(null);
+    const value = picked === null ? null : readPickedValue(picked);
+    if (value === null) return;
+    if (kind === "date") setField("pickupDate", pickupDateText(value.year, value.month, value.day));
+    if (kind === "time" && value.hour !== null && value.minute !== null) {
+      setField("pickupTime", pickupTimeText(value.hour, value.minute));
+    }
+  };
+
+  const book = async () => {
+    const problem = bookingProblem(user, fields, addressSourceChosen);
+    if (problem !== null) {
+      screen.toast(problem);
+      return;
+    }
+    if (user === null) return;
+    setBooking(true);
+    try {
+      const token = await clients.jwtStore.token();
+      const response = await clients.api.post(
+        "/bookings",
+        bookingBody(user, fields, coordinates),
+        token,
+      );
+      if (!screen.isShown()) return;
+      screen.toast(bookingSuccessText(response.message, response.data));
+      setFields((current) => ({ ...current, landmark: "", pickupDate: "", pickupTime: "" }));
+    } catch (error) {
+      screen.toast(failureText(error));
+    } finally {
+      if (screen.isShown()) setBooking(false);
+    }
+  };
+
+  if (loading) return <CenteredSpinner />;
+
+  return (
+    <ion-content>
+      <div className="sudoria-card booking-card">
+        <h2 className="booking-title">Schedule your pickup</h2>
+        <p className="booking-line">Name: {lineText(user, "name")}</p>
+        <p className="booking-line">Email: {lineText(user, "email")}</p>
+        <p className="booking-line">Phone: {lineText(user, "phone")}</p>
+        <ion-input
+          className="booking-field"
+          label="House No / Apartment"
+          labelPlacement="floating"
+          fill="outline"
+          value={fields.houseNo}
+          onionInput={(event) => setField("houseNo", String(event.detail.value ?? ""))}
+        />
+        <ion-input
+          className="booking-field"
+          label="Pickup Address *"
+          labelPlacement="floating"
+          fill="outline"
+          readonly={!manualAddress}
+          value={fields.address}
+          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
+        >
+          <AddressButtons
+            locating={locating}
+            onUseCurrentLocation={() => void fillAddressFromCurrentLocation()}
+            onEnterManually={() => void enableManualAddress()}
+          />
+        </ion-input>
+        <ion-input
+          className="booking-field"
+          label="Landmark (Optional)"
+          labelPlacement="floating"
+          fill="outline"
+          value={fields.landmark}
+          onionInput={(event) => setField("landmark", String(event.detail.value ?? ""))}
+        />
+        <ion-input
+          className="booking-field booking-picker-field"
+          label="Pickup Date *"
+          labelPlacement="floating"
+          fill="outline"
+          readonly
+          value={fields.pickupDate}
+          onClick={pickDate}
+        >
+          <ion-button
+            slot="end"
+            fill="clear"
+            className="booking-icon-button"
+            aria-label="Pick a date"
+            onClick={(event) => {
+              event.stopPropagation();
+              pickDate();
+            }}
+          >
+            <ion-icon slot="icon-only" icon={calendarOutline} />
+          </ion-button>
+        </ion-input>
+        <ion-input
+          className="booking-field booking-picker-field"
+          label="Pickup Time *"
+          labelPlacement="floating"
+          fill="outline"
+          readonly
+          value={fields.pickupTime}
+          onClick={pickTime}
+        >
+          <ion-button
+            slot="end"
+            fill="clear"
+            className="booking-icon-button"
+            aria-label="Pick a time"
+            onClick={(event) => {
+              event.stopPropagation();
+              pickTime();
+            }}
+          >
+            <ion-icon slot="icon-only" icon={timeOutline} />
+          </ion-button>
+        </ion-input>
+        <ion-button
+          expand="block"
+          className="booking-confirm"
+          disabled={booking}
+          onClick={() => void book()}
+        >
+          {booking ? "Confirming order..." : "Confirm Booking"}
+        </ion-button>
+      </div>
+      <PickupPicker request={picker} onClose={closePicker} />
+    </ion-content>
+  );
+}

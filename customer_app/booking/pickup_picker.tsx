@@ -1,0 +1,82 @@
+/**
+ * The pickup date and time pickers: a modal calendar or clock that gives the picked value, or
+ * nothing when it is cancelled or dismissed.
+ */
+import { useRef } from "react";
+
+export type PickerKind = "date" | "time";
+
+export interface PickerRequest {
+  kind: PickerKind;
+  /** The value the picker opens on (local date and time, "2025-03-07T09:05"). */
+  initial: string;
+  /** Selectable days (date picker only), as "YYYY-MM-DD". */
+  first?: string;
+  last?: string;
+}
+
+export interface PickupPickerProps {
+  request: PickerRequest | null;
+  /** The picked value text, or null when the picker was closed without one. */
+  onClose: (picked: string | null) => void;
+}
+
+export function PickupPicker({ request, onClose }: PickupPickerProps) {
+  const picked = useRef<string | null>(null);
+  const settled = useRef(false);
+  // Keeps the last request drawn while the modal animates away after closing.
+  const shown = useRef<PickerRequest | null>(null);
+  // A fresh picker for every opening, so it opens on the given value, not on the last one picked.
+  const openings = useRef(0);
+  if (request !== null && request !== shown.current) {
+    shown.current = request;
+    openings.current += 1;
+  }
+  const view = shown.current;
+
+  const finish = (value: string | null) => {
+    if (settled.current) return;
+    settled.current = true;
+    onClose(value);
+  };
+
+  return (
+    <ion-modal
+      isOpen={request !== null}
+      className="booking-picker-modal"
+      onionModalWillPresent={() => {
+        picked.current = request?.initial ?? null;
+        settled.current = false;
+      }}
+      onionModalDidDismiss={() => finish(null)}
+    >
+      {view !== null && (
+        <div className="booking-picker">
+          <ion-datetime
+            key={openings.current}
+            presentation={view.kind}
+            value={view.initial}
+            min={view.first}
+            max={view.last}
+            onionChange={(event) => {
+              const value = event.detail.value;
+              if (typeof value === "string") picked.current = value;
+            }}
+          />
+          <div className="booking-picker-actions">
+            <ion-button fill="clear" onClick={() => finish(null)}>
+              Cancel
+            </ion-button>
+            <ion-button
+              fill="clear"
+              className="booking-picker-ok"
+              onClick={() => finish(picked.current)}
+            >
+              OK
+            </ion-button>
+          </div>
+        </div>
+      )}
+    </ion-modal>
+  );
+}

@@ -1,0 +1,170 @@
+/**
+ * The "Profile" tab: the brand logo, name, phone, house number and address (typed or from the
+ * current location), "Update Profile" (PUT /me) and "Logout".
+ */
+import { useEffect, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import { failureText } from "../../core_app/src/api_exception";
+import { AuthRepository } from "../../core_app/src/auth_repository";
+import { JwtStore } from "../../core_app/src/jwt_store";
+import { settings } from "../settings";
+import { Logo } from "../shell/brand_logo";
+import { CenteredSpinner } from "../ui/spinner";
+import { useScreen } from "../ui/use_screen";
+import { ADDRESS_FETCHED, AddressButtons } from "./address_buttons";
+import { resolveCurrentAddress } from "./location";
+import { askManualAddressEntry } from "./manual_address_dialog";
+import {
+  addressEditableAtLoad,
+  EMPTY_PROFILE_FIELDS,
+  type ProfileFields,
+  profileBody,
+  profileFieldsOf,
+  profileProblem,
+} from "./profile_form";
+import "./booking.css";
+
+export interface ProfileTabProps {
+  onLogout: () => Promise<void>;
+}
+
+function createClients() {
+  const api = new ApiClient(settings.apiBaseUrl);
+  const jwtStore = new JwtStore();
+  return { api, jwtStore, auth: new AuthRepository(api, jwtStore) };
+}
+
+export function ProfileTab({ onLogout }: ProfileTabProps) {
+  const screen = useScreen();
+  const [clients] = useState(createClients);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [manualAddress, setManualAddress] = useState(false);
+  const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE_FIELDS);
+
+  const setField = (name: keyof ProfileFields, value: string) =>
+    setFields((current) => ({ ...current, [name]: value }));
+
+  useEffect(() => {
+    const load = async () => {
+      setLoading(true);
+      try {
+        const loaded = profileFieldsOf(await clients.auth.me());
+        if (!screen.isShown()) return;
+        setFields(loaded);
+        setManualAddress(addressEditableAtLoad(loaded));
+      } catch (error) {
+        screen.toast(failureText(error));
+      } finally {
+        if (screen.isShown()) setLoading(false);
+      }
+    };
+    void load();
+  }, [clients, screen]);
+
+  const fillAddressFromCurrentLocation = async () => {
+    setLocating(true);
+    try {
+      const address = await resolveCurrentAddress();
+      if (!screen.isShown()) return;
+      setField("address", address);
+      setManualAddress(false);
+      screen.toast(ADDRESS_FETCHED);
+    } catch (error) {
+      screen.toast(failureText(error));
+    } finally {
+      if (screen.isShown()) setLocating(false);
+    }
+  };
+
+  const enableManualAddress = async () => {
+    const yes = await askManualAddressEntry();
+    if (yes && screen.isShown()) setManualAddress(true);
+  };
+
+  const save = async () => {
+    const problem = profileProblem(fields);
+    if (problem !== null) {
+      screen.toast(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const token = await clients.jwtStore.token();
+      const response = await clients.api.put("/me", profileBody(fields), token);
+      screen.toast(response.message);
+    } catch (error) {
+      screen.toast(failureText(error));
+    } finally {
+      if (screen.isShown()) setSaving(false);
+    }
+  };
+
+  if (loading) return <CenteredSpinner />;
+
+  return (
+    <ion-content>
+      <div className="sudoria-card booking-card">
+        <Logo />
+        <ion-input
+          className="booking-field"
+          label="Full Name"
+          labelPlacement="floating"
+          fill="outline"
+          value={fields.name}
+          onionInput={(event) => setField("name", String(event.detail.value ?? ""))}
+        />
+        <ion-input
+          className="booking-field"
+          label="Phone"
+          labelPlacement="floating"
+          fill="outline"
+          type="tel"
+          value={fields.phone}
+          onionInput={(event) => setField("phone", String(event.detail.value ?? ""))}
+        />
+        <ion-input
+          className="booking-field"
+          label="House No / Apartment"
+          labelPlacement="floating"
+          fill="outline"
+          value={fields.houseNo}
+          onionInput={(event) => setField("houseNo", String(event.detail.value ?? ""))}
+        />
+        <ion-textarea
+          className="booking-field"
+          label="Address"
+          labelPlacement="floating"
+          fill="outline"
+          rows={3}
+          readonly={!manualAddress}
+          value={fields.address}
+          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
+        >
+          <AddressButtons
+            locating={locating}
+            onUseCurrentLocation={() => void fillAddressFromCurrentLocation()}
+            onEnterManually={() => void enableManualAddress()}
+          />
+        </ion-textarea>
+        <ion-button
+          expand="block"
+          className="profile-save"
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          {saving ? "Saving..." : "Update Profile"}
+        </ion-button>
+        <ion-button
+          expand="block"
+          fill="outline"
+          className="profile-logout"
+          onClick={() => void onLogout()}
+        >
+          Logout
+        </ion-button>
+      </div>
+    </ion-content>
+  );
+}

@@ -1,0 +1,82 @@
+/**
+ * The "Rates" tab: the service's price list by category (GET /rate-catalog, no sign-in needed),
+ * pulled down to refresh. A failed fetch is silent and shows the list as not available.
+ */
+import { useCallback, useEffect, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import type { JsonObject } from "../../core_app/src/json";
+import { settings } from "../settings";
+import { CenteredSpinner } from "../ui/spinner";
+import { useScreen } from "../ui/use_screen";
+import { catalogCategories, categoryView } from "./rate_list";
+import "./rate_list_tab.css";
+
+export { priceText, toMapList, twoDecimals } from "./rate_list";
+
+export function RateListTab() {
+  const screen = useScreen();
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
+  const [loading, setLoading] = useState(true);
+  const [categories, setCategories] = useState<JsonObject[]>([]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    let fetched: JsonObject[] = [];
+    try {
+      fetched = catalogCategories((await api.get("/rate-catalog")).data);
+    } catch {
+      // Silent on purpose: the empty list says "not available".
+    }
+    if (!screen.isShown()) return;
+    setCategories(fetched);
+    setLoading(false);
+  }, [api, screen]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (loading) return <CenteredSpinner />;
+
+  return (
+    <ion-content>
+      <ion-refresher
+        slot="fixed"
+        onionRefresh={(event) => {
+          void event.detail.complete();
+          void load();
+        }}
+      >
+        <ion-refresher-content />
+      </ion-refresher>
+      <div className="rate-list">
+        <h2 className="rate-list-heading">Live Rate List</h2>
+        {categories.length === 0 && (
+          <div className="sudoria-card rate-list-card">Rate list is not available right now.</div>
+        )}
+        {categories.map((category, index) => {
+          const view = categoryView(category);
+          return (
+            // The service's order is the only identity a category has here.
+            // biome-ignore lint/suspicious/noArrayIndexKey: categories carry no key of their own
+            <div className="sudoria-card rate-list-card" key={index}>
+              <div className="rate-list-category">{view.name}</div>
+              {view.items.length === 0 ? (
+                <div className="rate-list-empty">No items in this category.</div>
+              ) : (
+                view.items.map((item, itemIndex) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: items carry no key of their own
+                  <div className="rate-list-item" key={itemIndex}>
+                    <span className="rate-list-item-name">{item.itemName}</span>
+                    <span className="rate-list-item-unit">{item.unit}</span>
+                    <span className="rate-list-item-price">{item.price}</span>
+                  </div>
+                ))
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </ion-content>
+  );
+}
