@@ -7,6 +7,9 @@ import {
   pricetagOutline,
 } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { BookingTab } from "../booking/booking_tab";
+import { ProfileTab } from "../booking/profile_tab";
+import { RateListTab } from "../booking/rate_list_tab";
 import { TabPlaceholder } from "./tab_placeholder";
 
 export interface HomeDestination {
@@ -28,7 +31,7 @@ export const HOME_DESTINATIONS: readonly HomeDestination[] = [
     id: "book",
     label: "Book",
     icon: addCircleOutline,
-    render: () => <TabPlaceholder title="Book" />,
+    render: () => <BookingTab />,
   },
   {
     id: "track",
@@ -40,12 +43,12 @@ export const HOME_DESTINATIONS: readonly HomeDestination[] = [
     id: "rates",
     label: "Rates",
     icon: pricetagOutline,
-    render: () => <TabPlaceholder title="Rates" />,
+    render: () => <RateListTab />,
   },
   {
     id: "profile",
     label: "Profile",
     icon: personOutline,
-    render: () => <TabPlaceholder title="Profile" />,
+    render: (onLogout) => <ProfileTab onLogout={onLogout} />,
   },
 ];
