@@ -1,0 +1,118 @@
+/**
+ * The first tab of the home shell: the customer's orders, newest first, under a header, the
+ * promotional carousel and two counters, split into active and completed orders.
+ */
+import { useCallback, useEffect, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import { failureText } from "../../core_app/src/api_exception";
+import { endpoints } from "../../core_app/src/endpoints";
+import { JwtStore } from "../../core_app/src/jwt_store";
+import { settings } from "../settings";
+import { LogoTiny } from "../shell/brand_logo";
+import { AppBrandingStore } from "../shell/branding";
+import { CenteredSpinner } from "../ui/spinner";
+import { useScreen } from "../ui/use_screen";
+import { useOrderActions } from "./order_actions";
+import type { OrderHandlers } from "./order_card";
+import { type DashboardOrders, dashboardOrders, ordersFromData } from "./order_record";
+import { OrderSection } from "./order_section";
+import { PromoSlider } from "./promo_slider";
+import "./dashboard_tab.css";
+
+export { isActive } from "./order_record";
+
+const NO_ORDERS: DashboardOrders = { all: [], active: [], completed: [] };
+
+interface RefresherEvent {
+  target: EventTarget | null;
+}
+
+export function DashboardTab() {
+  const screen = useScreen();
+  const [clients] = useState(() => ({
+    api: new ApiClient(settings.apiBaseUrl),
+    jwtStore: new JwtStore(),
+  }));
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<DashboardOrders>(NO_ORDERS);
+
+  /** Branding first, then the orders; any failure leaves an empty dashboard and one toast. */
+  const load = useCallback(async () => {
+    setLoading(true);
+    let next = NO_ORDERS;
+    try {
+      await AppBrandingStore.refresh();
+      const token = await clients.jwtStore.token();
+      const response = await clients.api.get(endpoints.orders().path, token);
+      next = dashboardOrders(ordersFromData(response.data));
+    } catch (error) {
+      screen.toast(failureText(error));
+    }
+    if (!screen.isShown()) return;
+    setOrders(next);
+    setLoading(false);
+  }, [clients, screen]);
+
+  const { handlers, dialog } = useOrderActions({ ...clients, screen, load });
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = (event: RefresherEvent) => {
+    // The spinner replaces the list (and the pull indicator with it) until the load ends.
+    void (event.target as HTMLIonRefresherElement | null)?.complete();
+    void load();
+  };
+
+  return (
+    <>
+      {loading ? (
+        <CenteredSpinner />
+      ) : (
+        <DashboardList orders={orders} onRefresh={onRefresh} handlers={handlers} />
+      )}
+      {dialog}
+    </>
+  );
+}
+
+function DashboardList(props: {
+  orders: DashboardOrders;
+  onRefresh: (event: RefresherEvent) => void;
+  handlers: OrderHandlers;
+}) {
+  const { orders, onRefresh, handlers } = props;
+  const total = orders.all.length;
+  return (
+    <ion-content class="dashboard-content">
+      <ion-refresher slot="fixed" onionRefresh={onRefresh}>
+        <ion-refresher-content />
+      </ion-refresher>
+      <div className="dashboard-list">
+        <header className="dashboard-header">
+          <LogoTiny />
+          <div className="dashboard-header-text">
+            <div className="dashboard-header-title">Sudoria Dashboard</div>
+            <div className="dashboard-header-subtitle">Instant pickup | Live tracking</div>
+          </div>
+          <div className="dashboard-header-count">{total}</div>
+        </header>
+        <PromoSlider />
+        <div className="dashboard-counters">
+          <div className="sudoria-card dashboard-counter">
+            <span>Total Orders</span>
+            <strong className="dashboard-counter-value">{total}</strong>
+          </div>
+          <div className="sudoria-card dashboard-counter">
+            <span>Active Orders</span>
+            <strong className="dashboard-counter-value">{orders.active.length}</strong>
+          </div>
+        </div>
+        <OrderSection title="Active Orders" orders={orders.active} {...handlers} />
+        <div className="dashboard-gap" />
+        <OrderSection title="Completed Orders" orders={orders.completed} {...handlers} />
+      </div>
+    </ion-content>
+  );
+}

@@ -1,0 +1,160 @@
+/**
+ * What the buttons of an order card do on the dashboard: cancel with a reason, rate the delivery,
+ * and open the invoice or receipt. They use the dashboard's client and token, toast on the
+ * dashboard, and reload it after a cancellation or a rating.
+ */
+import { type ReactNode, useMemo, useRef, useState } from "react";
+import type { ApiClient } from "../../core_app/src/api_client";
+import { failureText } from "../../core_app/src/api_exception";
+import { member, textOr } from "../../core_app/src/json";
+import type { JwtStore } from "../../core_app/src/jwt_store";
+import type { ScreenHandle } from "../ui/use_screen";
+import { openBillPage } from "./bill_page";
+import type { OrderHandlers } from "./order_card";
+import { CancelOrderDialog, RateDeliveryDialog, type RatingAnswer } from "./order_dialogs";
+import { type BillKind, billPath, cancelPath, ratingOrderId, ratingPath } from "./order_paths";
+import type { OrderRecord } from "./order_record";
+
+export interface OrderActionsContext {
+  api: ApiClient;
+  jwtStore: JwtStore;
+  screen: ScreenHandle;
+  /** Reloads the dashboard. */
+  load: () => Promise<void>;
+}
+
+export interface OrderActions {
+  cancel(order: OrderRecord): Promise<void>;
+  rateDelivery(order: OrderRecord): Promise<void>;
+  openInvoice(code: string): Promise<void>;
+  openReceipt(code: string): Promise<void>;
+}
+
+type OpenDialog =
+  | { kind: "cancel"; id: number; title: string; answer: (reason: string | null) => void }
+  | { kind: "rate"; id: number; answer: (answer: RatingAnswer | null) => void };
+
+let nextDialogId = 1;
+
+/**
+ * The order actions and the dialog they may be showing (render `dialog` inside the dashboard).
+ * `context` is read when an action runs, so the handlers stay the same objects across renders and
+ * the memoised cards are not drawn again.
+ */
+export function useOrderActions(context: OrderActionsContext): {
+  actions: OrderActions;
+  handlers: OrderHandlers;
+  dialog: ReactNode;
+} {
+  const latest = useRef(context);
+  latest.current = context;
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const openRef = useRef<OpenDialog | null>(null);
+
+  const actions = useMemo<OrderActions>(() => {
+    /** Shows one dialog and waits for its answer; a dialog still open answers no first. */
+    function ask<T>(make: (answer: (value: T | null) => void) => OpenDialog): Promise<T | null> {
+      return new Promise((resolve) => {
+        openRef.current?.answer(null);
+        const dialog = make((value) => {
+          if (openRef.current === dialog) {
+            openRef.current = null;
+            setOpen(null);
+          }
+          resolve(value);
+        });
+        openRef.current = dialog;
+        setOpen(dialog);
+      });
+    }
+
+    async function cancel(order: OrderRecord): Promise<void> {
+      const title = `Cancel ${textOr(member(order, "code"), "")}`;
+      const reason = await ask<string>((answer) => ({
+        kind: "cancel",
+        id: nextDialogId++,
+        title,
+        answer,
+      }));
+      if (reason === null) return;
+      const { api, jwtStore, screen, load } = latest.current;
+      try {
+        const path = cancelPath(member(order, "id"));
+        const token = await jwtStore.token();
+        await api.patch(path, { reason }, token);
+      } catch (error) {
+        screen.toast(failureText(error));
+        return;
+      }
+      screen.toast("Order cancelled.");
+      // The reload reports its own failures; the cancellation is done either way.
+      void load();
+    }
+
+    async function rateDelivery(order: OrderRecord): Promise<void> {
+      const orderId = ratingOrderId(member(order, "id"));
+      if (orderId === null) return;
+      const given = await ask<RatingAnswer>((answer) => ({
+        kind: "rate",
+        id: nextDialogId++,
+        answer,
+      }));
+      if (given === null) return;
+      const { api, jwtStore, screen, load } = latest.current;
+      try {
+        const token = await jwtStore.token();
+        await api.post(
+          ratingPath(orderId),
+          { rating: given.rating, comment: given.comment },
+          token,
+        );
+      } catch (error) {
+        screen.toast(failureText(error));
+        return;
+      }
+      screen.toast("Thanks for your feedback.");
+      await load();
+    }
+
+    async function openBill(kind: BillKind, code: string): Promise<void> {
+      const { api, jwtStore, screen } = latest.current;
+      let bill: OrderRecord;
+      try {
+        const path = billPath(kind, code);
+        const token = await jwtStore.token();
+        const response = await api.get(path, token);
+        bill = response.data ?? {};
+      } catch (error) {
+        screen.toast(failureText(error));
+        return;
+      }
+      if (!screen.isShown()) return;
+      await openBillPage(kind, bill);
+    }
+
+    return {
+      cancel,
+      rateDelivery,
+      openInvoice: (code) => openBill("invoice", code),
+      openReceipt: (code) => openBill("receipt", code),
+    };
+  }, []);
+
+  const handlers = useMemo<OrderHandlers>(
+    () => ({
+      onCancel: (order) => void actions.cancel(order),
+      onInvoice: (code) => void actions.openInvoice(code),
+      onReceipt: (code) => void actions.openReceipt(code),
+      onRate: (order) => void actions.rateDelivery(order),
+    }),
+    [actions],
+  );
+
+  let dialog: ReactNode = null;
+  if (open?.kind === "cancel") {
+    dialog = <CancelOrderDialog key={open.id} title={open.title} onAnswer={open.answer} />;
+  } else if (open?.kind === "rate") {
+    dialog = <RateDeliveryDialog key={open.id} onAnswer={open.answer} />;
+  }
+  return { actions, handlers, dialog };
+}

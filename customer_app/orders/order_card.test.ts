@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+// Imported from the card itself: the label must be usable without a browser.
+import { lastSeenLabel } from "./order_card";
+
+describe("lastSeenLabel", () => {
+  it.each<[seconds: number | null | undefined, label: string]>([
+    [0, "0s ago"],
+    [45, "45s ago"],
+    [59, "59s ago"],
+    [60, "1m ago"],
+    [90.7, "1m ago"],
+    [3599, "59m ago"],
+    [3600, "1h ago"],
+    [90000, "25h ago"],
+    [-1, "unknown"],
+    [null, "unknown"],
+    [undefined, "unknown"],
+    [Number.NaN, "unknown"],
+  ])("%s seconds: %s", (seconds, label) => {
+    expect(lastSeenLabel(seconds)).toBe(label);
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * One order drawn as a card: code, status and pickup date, address, total, the partner's live state,
+ * and the buttons its flags switch on. Links are built from the drawn record only when pressed.
+ */
+import { memo } from "react";
+import { openExternal } from "../platform/url_opener";
+import {
+  BUTTON_LABELS,
+  dialerLink,
+  mapLink,
+  type OrderButton,
+  type OrderRecord,
+  orderButtons,
+  orderCardLines,
+  orderCode,
+  whatsappLink,
+} from "./order_record";
+import "./orders.css";
+
+export { lastSeenLabel } from "./order_record";
+
+export interface OrderHandlers {
+  onCancel: (order: OrderRecord) => void;
+  onInvoice: (code: string) => void;
+  onReceipt: (code: string) => void;
+  onRate: (order: OrderRecord) => void;
+}
+
+/** Outlined buttons; the others are filled in a light tone. */
+const OUTLINED: ReadonlySet<OrderButton> = new Set(["call", "cancel", "receipt"]);
+
+function press(button: OrderButton, order: OrderRecord, handlers: OrderHandlers): void {
+  switch (button) {
+    case "call":
+      void openExternal(dialerLink(order), ["tel"]);
+      return;
+    case "whatsapp":
+      void openExternal(whatsappLink(order), ["https"]);
+      return;
+    case "trackPartner":
+      void openExternal(mapLink(order), ["https"]);
+      return;
+    case "cancel":
+      handlers.onCancel(order);
+      return;
+    case "invoice":
+      handlers.onInvoice(orderCode(order));
+      return;
+    case "receipt":
+      handlers.onReceipt(orderCode(order));
+      return;
+    case "rate":
+      handlers.onRate(order);
+      return;
+  }
+}
+
+export interface OrderCardProps extends OrderHandlers {
+  order: OrderRecord;
+}
+
+/** Memoised: a reload draws a card again only for a record that is a new object. */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  const { order } = props;
+  const lines = orderCardLines(order);
+  const buttons = orderButtons(order);
+  return (
+    <article className="orders-card" data-code={orderCode(order)}>
+      <div className="orders-card-code">{lines.code}</div>
+      <div className="orders-card-status">{lines.statusLine}</div>
+      <div className="orders-card-address">{lines.address}</div>
+      <div className="orders-card-total">{lines.totalLine}</div>
+      {lines.partnerLine !== null && <div className="orders-card-partner">{lines.partnerLine}</div>}
+      {buttons.length > 0 && (
+        <div className="orders-card-buttons">
+          {buttons.map((button) => (
+            <ion-button
+              key={button}
+              size="small"
+              fill={OUTLINED.has(button) ? "outline" : "solid"}
+              class={OUTLINED.has(button) ? "orders-button-outline" : "orders-button-tonal"}
+              onClick={() => press(button, order, props)}
+            >
+              {BUTTON_LABELS[button]}
+            </ion-button>
+          ))}
+        </div>
+      )}
+    </article>
+  );
+});

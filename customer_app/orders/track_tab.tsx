@@ -1,0 +1,83 @@
+/**
+ * The Track tab: look up any order by its code (no sign-in needed) and show its status, total and
+ * delivery partner.
+ */
+import { useRef, useState } from "react";
+import { ApiClient } from "../../core_app/src/api_client";
+import { AppError, failureText } from "../../core_app/src/api_exception";
+import { isJsonObject, member } from "../../core_app/src/json";
+import { settings } from "../settings";
+import { useScreen } from "../ui/use_screen";
+import { trackPath } from "./order_paths";
+import { type OrderRecord, trackResultLines } from "./order_record";
+import "./track_tab.css";
+
+/** The order under `order` in a lookup's data: none when absent, a failure when not an object. */
+function trackedOrder(data: OrderRecord | null): OrderRecord | null {
+  const order = member(data ?? undefined, "order");
+  if (order === undefined || order === null) return null;
+  if (!isJsonObject(order)) throw new AppError("The tracked order is not an object.");
+  return order;
+}
+
+export function TrackTab() {
+  const screen = useScreen();
+  const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
+  const code = useRef("");
+  const [order, setOrder] = useState<OrderRecord | null>(null);
+  const [tracking, setTracking] = useState(false);
+
+  const track = async () => {
+    const trimmed = code.current.trim();
+    if (trimmed === "") return;
+    setTracking(true);
+    let next: OrderRecord | null = null;
+    try {
+      // Public lookup by code: no token is sent.
+      const response = await api.get(trackPath(trimmed));
+      next = trackedOrder(response.data);
+    } catch (error) {
+      screen.toast(failureText(error));
+    }
+    if (!screen.isShown()) return;
+    setOrder(next);
+    setTracking(false);
+  };
+
+  const result = order === null ? null : trackResultLines(order);
+  return (
+    <ion-content>
+      <div className="track-list">
+        <div className="sudoria-card track-form">
+          <ion-input
+            label="Enter Order ID"
+            labelPlacement="floating"
+            fill="outline"
+            autocapitalize="off"
+            onionInput={(event) => {
+              code.current = String(event.detail.value ?? "");
+            }}
+          />
+          <ion-button
+            expand="block"
+            class="track-button"
+            disabled={tracking}
+            onClick={() => void track()}
+          >
+            {tracking ? "Tracking..." : "Track"}
+          </ion-button>
+        </div>
+        {result !== null && (
+          <div className="sudoria-card track-result">
+            <ion-item lines="none">
+              <ion-label>
+                <h2 className="track-result-title">{result.title}</h2>
+                <p className="track-result-subtitle">{result.subtitle}</p>
+              </ion-label>
+            </ion-item>
+          </div>
+        )}
+      </div>
+    </ion-content>
+  );
+}
