@@ -10,7 +10,8 @@ import type { ReactNode } from "react";
 import { BookingTab } from "../booking/booking_tab";
 import { ProfileTab } from "../booking/profile_tab";
 import { RateListTab } from "../booking/rate_list_tab";
-import { TabPlaceholder } from "./tab_placeholder";
+import { DashboardTab } from "../orders/dashboard_tab";
+import { TrackTab } from "../orders/track_tab";
 
 export interface HomeDestination {
   /** The tab bar's key for the destination. */
@@ -25,7 +26,7 @@ export const HOME_DESTINATIONS: readonly HomeDestination[] = [
     id: "dashboard",
     label: "Dashboard",
     icon: gridOutline,
-    render: () => <TabPlaceholder title="Dashboard" />,
+    render: () => <DashboardTab />,
   },
   {
     id: "book",
@@ -37,7 +38,7 @@ export const HOME_DESTINATIONS: readonly HomeDestination[] = [
     id: "track",
     label: "Track",
     icon: locationOutline,
-    render: () => <TabPlaceholder title="Track" />,
+    render: () => <TrackTab />,
   },
   {
     id: "rates",
