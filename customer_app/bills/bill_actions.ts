@@ -1,0 +1,37 @@
+/** The two actions of the bill screens: pay through a UPI app, and share the bill as a PDF. */
+import type { JsonObject } from "../../core_app/src/json";
+import { shareFile } from "../platform/file_share";
+import { openExternal } from "../platform/url_opener";
+import { AppBrandingStore } from "../shell/branding";
+import type { ScreenHandle } from "../ui/use_screen";
+import { buildBillPdf } from "./bill_pdf_client";
+import { type BillKind, billOrderCode, billUpiUri } from "./bill_record";
+import { currentUpiPayee } from "./upi_payee";
+
+/** Opens the bill's UPI link in a payment app; says so when no app takes it. */
+export async function payBill(bill: JsonObject, screen: ScreenHandle): Promise<void> {
+  const link = billUpiUri(bill, currentUpiPayee());
+  if (link === null) return;
+  // Only a payment link may leave from here, whatever the record held.
+  const opened = await openExternal(link, ["upi"]).catch(() => false);
+  if (!opened && screen.isShown()) screen.toast("No UPI app found on this device.");
+}
+
+/** "invoice_AB-17.pdf"; without an order code "invoice_invoice.pdf" (receipts likewise). */
+export function billPdfFileName(bill: JsonObject, kind: BillKind): string {
+  const prefix = kind.toLowerCase();
+  return `${prefix}_${billOrderCode(bill) ?? prefix}.pdf`;
+}
+
+/**
+ * Builds the PDF with the branding of this moment and hands it to the share service. A failure
+ * leaves the screen as it is: the share sheet being dismissed is no error to report.
+ */
+export async function downloadBillPdf(bill: JsonObject, kind: BillKind): Promise<void> {
+  try {
+    const bytes = await buildBillPdf(bill, kind, AppBrandingStore.notifier.value);
+    await shareFile(bytes, billPdfFileName(bill, kind), "application/pdf");
+  } catch {
+    // Nothing to show; the customer can tap again.
+  }
+}

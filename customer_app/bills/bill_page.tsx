@@ -1,0 +1,155 @@
+/**
+ * The invoice and receipt screens share one layout: brand header, summary, items, QR card and the
+ * two actions. `kind` decides the few lines and rules in which they differ.
+ */
+import { arrowBack, downloadOutline, walletOutline } from "ionicons/icons";
+import { useEffect, useMemo } from "react";
+import { doubleText, type JsonObject } from "../../core_app/src/json";
+import { rootBaseUrl } from "../shell/branding";
+import { useScreen } from "../ui/use_screen";
+import { downloadBillPdf, payBill } from "./bill_actions";
+import { BillBrandHeader } from "./bill_brand_header";
+import { GeneratedQr, QrPictureView } from "./bill_qr_view";
+import {
+  type BillKind,
+  billItems,
+  billTitle,
+  billUpiUri,
+  collectedLabel,
+  customerField,
+  discountValue,
+  itemAmountLabel,
+  itemLabel,
+  paymentModeLabel,
+  qrImage,
+  readyUpiLink,
+  totalLabel,
+} from "./bill_record";
+import { currentUpiPayee } from "./upi_payee";
+import "./bills.css";
+
+export interface BillPageProps {
+  bill: JsonObject;
+  /** Closes the screen (the back arrow). */
+  close: () => void;
+  /** Told once the screen has gone, however it was closed. */
+  onClosed?: () => void;
+}
+
+function SummaryCard({ bill, kind }: { bill: JsonObject; kind: BillKind }) {
+  const discount = discountValue(bill);
+  const paymentMode = kind === "Receipt" ? paymentModeLabel(bill) : null;
+  const collected = kind === "Receipt" ? collectedLabel(bill) : null;
+  return (
+    <div className="sudoria-card bill-card bill-summary">
+      <div>Customer: {customerField(bill, "name", "-")}</div>
+      <div>Phone: {customerField(bill, "phone", "-")}</div>
+      <div>Address: {customerField(bill, "address", "-")}</div>
+      <div className="bill-gap-6" />
+      <div>Total: {totalLabel(bill)}</div>
+      {discount > 0 && <div>Discount: {doubleText(discount)}</div>}
+      {paymentMode !== null && <div>Payment mode: {paymentMode}</div>}
+      {collected !== null && <div>Collected: {collected}</div>}
+    </div>
+  );
+}
+
+function ItemsCard({ bill }: { bill: JsonObject }) {
+  const items = billItems(bill);
+  return (
+    <div className="sudoria-card bill-card bill-items">
+      <div className="bill-card-title">Items</div>
+      <div className="bill-gap-8" />
+      {items.length === 0 && <div>No item lines found.</div>}
+      {items.map((item, index) => (
+        // Item lines have no identity of their own; the record never changes while shown.
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
+        <div className="bill-item-row" key={index}>
+          <span className="bill-item-label">{itemLabel(item)}</span>
+          <span className="bill-item-amount">{itemAmountLabel(item)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function QrCard({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <div className="sudoria-card bill-card bill-qr-card">
+      <div className="bill-card-title">{title}</div>
+      <div className="bill-gap-8" />
+      {children}
+    </div>
+  );
+}
+
+/** The invoice prefers a ready picture and falls back to a code of the (reparsed) link. */
+function InvoiceQrCard({ bill }: { bill: JsonObject }) {
+  const picture = useMemo(() => qrImage(bill, rootBaseUrl()), [bill]);
+  if (picture) {
+    return (
+      <QrCard title="Scan QR to Pay">
+        <QrPictureView picture={picture} />
+      </QrCard>
+    );
+  }
+  const link = billUpiUri(bill, currentUpiPayee());
+  if (!link) return null;
+  return (
+    <QrCard title="Scan QR to Pay">
+      <GeneratedQr text={link} />
+    </QrCard>
+  );
+}
+
+/** The receipt always generates: a ready link exactly as sent, else the built link. */
+function ReceiptQrCard({ bill }: { bill: JsonObject }) {
+  const text = readyUpiLink(bill) ?? billUpiUri(bill, currentUpiPayee());
+  if (!text) return null;
+  return (
+    <QrCard title="UPI Payment QR">
+      <GeneratedQr text={text} />
+    </QrCard>
+  );
+}
+
+export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind: BillKind }) {
+  const screen = useScreen();
+  useEffect(() => () => onClosed?.(), [onClosed]);
+  return (
+    <div className="ion-page bill-page">
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" title="Back" onClick={close}>
+              <ion-icon slot="icon-only" icon={arrowBack} />
+            </ion-button>
+          </ion-buttons>
+          <ion-title>{billTitle(kind, bill)}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div className="bill-list">
+          <BillBrandHeader />
+          <SummaryCard bill={bill} kind={kind} />
+          <ItemsCard bill={bill} />
+          {kind === "Invoice" ? <InvoiceQrCard bill={bill} /> : <ReceiptQrCard bill={bill} />}
+          <div className="bill-gap-10" />
+          <ion-button
+            expand="block"
+            fill="outline"
+            onClick={() => void downloadBillPdf(bill, kind)}
+          >
+            <ion-icon slot="start" icon={downloadOutline} />
+            {kind === "Invoice" ? "Share Invoice PDF" : "Share Receipt PDF"}
+          </ion-button>
+          <div className="bill-gap-8" />
+          <ion-button expand="block" onClick={() => void payBill(bill, screen)}>
+            <ion-icon slot="start" icon={walletOutline} />
+            Pay via UPI
+          </ion-button>
+        </div>
+      </ion-content>
+    </div>
+  );
+}
