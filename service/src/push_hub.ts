@@ -18,8 +18,10 @@ export class PushHub {
     this.timer.unref();
   }
 
-  open(token: string, response: ServerResponse): void {
+  /** `headers`: those already decided for this reply (CORS for the dev server's origin). */
+  open(token: string, response: ServerResponse, headers: Record<string, string> = {}): void {
     response.writeHead(200, {
+      ...headers,
       "Content-Type": "text/event-stream; charset=utf-8",
       "Cache-Control": "no-cache, no-transform",
       Connection: "keep-alive",

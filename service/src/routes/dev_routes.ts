@@ -4,12 +4,12 @@
  */
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { isJsonObject } from "../../../core_app/src/json";
+import { isJsonObject, JsonNumber } from "../../../core_app/src/json";
 import type { ServiceContext } from "../context";
 import { ApiError, notFound, ok, sendJson } from "../envelope";
 import { nearestPlace, nominatimAnswer } from "../places";
 import type { PushData } from "../push_hub";
-import { findCustomer, findCustomerByEmail } from "../store/customers";
+import { findCustomer } from "../store/customers";
 import { pushTokensOf } from "../store/push_tokens";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
@@ -33,8 +33,12 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext): void {
   app.get<{ Params: { pushToken: string } }>("/dev/push/stream/:pushToken", (request, reply) => {
     const token = request.params.pushToken;
     if (token === "" || token.length > 4096) throw notFound();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (typeof value === "string") headers[name] = value;
+    }
     reply.hijack();
-    context.pushHub.open(token, reply.raw);
+    context.pushHub.open(token, reply.raw, headers);
   });
 
   app.get<{ Querystring: { lat?: unknown; lon?: unknown } }>(
@@ -69,14 +73,10 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext): void {
     if (!isOperator(context, request)) throw notFound();
     const body = request.body;
     if (!isJsonObject(body)) throw new ApiError(400, "Request body must be a JSON object.");
-    const customerRef = body.customer;
-    const customer =
-      typeof customerRef === "string" ? findCustomerByEmail(context.db, customerRef) : undefined;
-    const byId =
-      typeof body.customer_id === "string"
-        ? findCustomer(context.db, Number(body.customer_id))
-        : undefined;
-    const target = customer ?? byId;
+    const customerId = body.customer_id instanceof JsonNumber ? body.customer_id.value : Number.NaN;
+    const target = Number.isSafeInteger(customerId)
+      ? findCustomer(context.db, customerId)
+      : undefined;
     if (!target) throw notFound("No such customer.");
     const data: Record<string, string> = {};
     if (isJsonObject(body.data)) {
