@@ -19,9 +19,10 @@ async function main(): Promise<void> {
       console.log(`[mail] password reset code for ${maskedEmail(email)}: ${code}`);
     },
   });
-  console.log(`Sudoria stand-in service at ${service.apiBaseUrl} (data: ${settings.dataDir})`);
-  if (settings.staticDir) console.log(`App: ${service.origin}/`);
-  console.log(`Demo login: ${settings.demo.email} / ${settings.demo.password}`);
+  console.log(`Stand-in service: ${service.apiBaseUrl} (data folder ${settings.dataDir})`);
+  if (settings.staticDir) console.log(`\n  App:        ${service.origin}/`);
+  console.log(`  Demo login: ${settings.demo.email} / ${settings.demo.password}\n`);
+  console.log("Operator commands: npm run service:admin -- --help. Stop with Ctrl-C.");
 
   let stopping = false;
   const stop = async () => {
