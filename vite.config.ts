@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 
@@ -70,6 +71,14 @@ export default defineConfig(({ command, mode }) => {
         ],
       },
     ],
+    resolve: {
+      alias: {
+        // The push plugin's unused browser half imports the Firebase web SDK, which we do not ship.
+        "firebase/messaging": fileURLToPath(
+          new URL("./customer_app/platform/firebase_web_unavailable.ts", import.meta.url),
+        ),
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

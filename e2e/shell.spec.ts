@@ -1,0 +1,129 @@
+import { expect, test } from "./fixtures";
+import { signIn } from "./helpers";
+
+const emailField = (page: import("@playwright/test").Page) =>
+  page.getByLabel("Email", { exact: true });
+
+test.describe("start-up gate", () => {
+  test("holds the splash for the pause after the policy answer, then shows sign-in", async ({
+    page,
+    service,
+  }) => {
+    let policyAnsweredAt = 0;
+    page.on("response", (response) => {
+      if (response.url().includes("/app-config?app_id=customer_app")) policyAnsweredAt = Date.now();
+    });
+    await page.goto(service.origin);
+    await expect(emailField(page)).toBeVisible({ timeout: 20_000 });
+    const shownAfter = Date.now() - policyAnsweredAt;
+    expect(policyAnsweredAt).toBeGreaterThan(0);
+    // 2800 ms pause; the cross-fade and a slow machine may add a little.
+    expect(shownAfter).toBeGreaterThanOrEqual(2750);
+    expect(shownAfter).toBeLessThan(6000);
+  });
+
+  test("a forced update without a link shows only the update screen, with a disabled button", async ({
+    page,
+    service,
+  }) => {
+    service.ops.setForceUpdate({
+      enabled: true,
+      min_version: "99.0.0",
+      message: "",
+      update_url: "",
+    });
+    const started = Date.now();
+    await page.goto(service.origin);
+    await expect(page.getByText("Update Required")).toBeVisible({ timeout: 10_000 });
+    // It replaces the splash at once, without the pause.
+    expect(Date.now() - started).toBeLessThan(2500);
+    await expect(page.getByText("Please update to continue using this app.")).toBeVisible();
+    await expect(page.getByText("Minimum version: 99.0.0")).toBeVisible();
+    await expect(page.locator("ion-button", { hasText: "Update Now" })).toHaveAttribute(
+      "disabled",
+      "",
+    );
+    await page.waitForTimeout(3500);
+    await expect(emailField(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("force_update.png") });
+  });
+
+  test("the update button hands over only store links", async ({ page, service }) => {
+    service.ops.setForceUpdate({
+      enabled: true,
+      min_version: "99.0",
+      message: "A new version is out.",
+      update_url: " https://store.example/app?id=sudoria ",
+    });
+    await page.goto(service.origin);
+    await page.locator("ion-button", { hasText: "Update Now" }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __sudoriaOpenedUrls?: string[] }).__sudoriaOpenedUrls ?? [],
+        ),
+      )
+      .toEqual(["https://store.example/app?id=sudoria"]);
+    await expect(page.getByText("A new version is out.")).toBeVisible();
+  });
+
+  test("a hostile update link never opens", async ({ page, service }) => {
+    service.ops.setForceUpdate({
+      enabled: true,
+      min_version: "99.0",
+      message: "m",
+      update_url: "javascript:alert(1)",
+    });
+    await page.goto(service.origin);
+    await page.locator("ion-button", { hasText: "Update Now" }).click();
+    await page.waitForTimeout(300);
+    const opened = await page.evaluate(
+      () => (window as unknown as { __sudoriaOpenedUrls?: string[] }).__sudoriaOpenedUrls ?? [],
+    );
+    expect(opened).toEqual([]);
+    await expect(page.getByText("Update Required")).toBeVisible();
+  });
+});
+
+test.describe("session root", () => {
+  test("a stored session survives a reload and reaches home after the splash", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service);
+    await page.reload();
+    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await expect(emailField(page)).toHaveCount(0);
+  });
+
+  test("with the service unreachable after one good start, cached answers still let the customer in", async ({
+    page,
+    service,
+  }) => {
+    service.ops.setBranding({ name: "Sudoria Cached" });
+    await signIn(page, service);
+    // One good start with the session check answered by the service stores the profile answer.
+    await page.reload();
+    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
+    await page.reload();
+    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator("ion-header").getByText("Sudoria Cached")).toBeVisible();
+  });
+
+  test("a stored session whose token the service rejects shows sign-in", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service);
+    await page.route("**/api/v1/me", (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: "application/json",
+        body: '{"success":false,"message":"Unauthorized"}',
+      }),
+    );
+    await page.reload();
+    await expect(emailField(page)).toBeVisible({ timeout: 20_000 });
+  });
+});
