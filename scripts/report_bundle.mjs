@@ -15,12 +15,20 @@ function walk(dir) {
 }
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const startup = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const startupJs = startup.filter((f) => f.endsWith(".js")).reduce((n, f) => n + gz(join(dist, f)), 0);
-const startupCss = startup.filter((f) => f.endsWith(".css")).reduce((n, f) => n + gz(join(dist, f)), 0);
+const startup = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1],
+);
+const startupJs = startup
+  .filter((f) => f.endsWith(".js"))
+  .reduce((n, f) => n + gz(join(dist, f)), 0);
+const startupCss = startup
+  .filter((f) => f.endsWith(".css"))
+  .reduce((n, f) => n + gz(join(dist, f)), 0);
 const all = walk(dist).filter((f) => /\.(js|css)$/.test(f));
 const total = all.reduce((n, f) => n + gz(f), 0);
 
-console.log(`start-up JavaScript: ${kib(startupJs)} gzip (${startup.filter((f) => f.endsWith(".js")).join(", ")})`);
+console.log(
+  `start-up JavaScript: ${kib(startupJs)} gzip (${startup.filter((f) => f.endsWith(".js")).join(", ")})`,
+);
 console.log(`start-up CSS: ${kib(startupCss)} gzip`);
 console.log(`whole app JavaScript and CSS: ${kib(total)} gzip in ${all.length} files`);
