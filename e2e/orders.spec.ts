@@ -1,0 +1,257 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, type TestService, test } from "./fixtures";
+import { expectToast, openedUrls, signIn } from "./helpers";
+
+const section = (page: Page, title: string) => page.getByRole("region", { name: title });
+const card = (page: Page, code: string) => page.locator(`.orders-card[data-code="${code}"]`);
+const cardCodes = (scope: Locator) =>
+  scope.locator(".orders-card-code").evaluateAll((nodes) => nodes.map((node) => node.textContent));
+const buttonLabels = (scope: Locator) =>
+  scope.locator("ion-button").evaluateAll((nodes) => nodes.map((node) => node.textContent));
+const button = (scope: Locator, label: string) =>
+  scope.locator("ion-button", { hasText: new RegExp(`^${label}$`) });
+
+async function requestsTo(service: TestService, method: string, path: string) {
+  return (await service.requests()).filter((r) => r.method === method && r.path === path);
+}
+
+async function signInAndWait(page: Page, service: TestService) {
+  await signIn(page, service);
+  await expect(page.locator(".orders-card").first()).toBeVisible();
+}
+
+test.describe("dashboard", () => {
+  test("shows the seeded orders newest first in their sections, with their lines and buttons", async ({
+    page,
+    service,
+  }) => {
+    await signInAndWait(page, service);
+    await expect(page.locator(".dashboard-header-count")).toHaveText("6");
+    await expect(page.locator(".dashboard-counter").nth(0)).toHaveText("Total Orders6");
+    await expect(page.locator(".dashboard-counter").nth(1)).toHaveText("Active Orders3");
+
+    expect(await cardCodes(section(page, "Active Orders"))).toEqual([
+      "#SUD-10001",
+      "#SUD-10002",
+      "#SUD-10003",
+    ]);
+    // The cancelled order (80 h old) comes before the delivered ones (120 h and 300 h).
+    expect(await cardCodes(section(page, "Completed Orders"))).toEqual([
+      "#SUD-10006",
+      "#SUD-10004",
+      "#SUD-10005",
+    ]);
+
+    const inTransit = card(page, "SUD-10003");
+    await expect(inTransit.locator(".orders-card-status")).toHaveText(
+      /^Out for Delivery {2}\| {2}/,
+    );
+    await expect(inTransit.locator(".orders-card-total")).toHaveText("Total: 450.0");
+    await expect(inTransit.locator(".orders-card-partner")).toHaveText(/^Partner live: \d+s ago$/);
+    expect(await buttonLabels(inTransit)).toEqual([
+      "Call Partner",
+      "WhatsApp Partner",
+      "Track Partner",
+      "Invoice",
+    ]);
+    await expect(card(page, "SUD-10004").locator(".orders-card-total")).toHaveText("Total: 560.00");
+    await expect(card(page, "SUD-10002").locator(".orders-card-total")).toHaveText("Total: 275.5");
+    expect(await buttonLabels(card(page, "SUD-10001"))).toEqual(["Cancel"]);
+    expect(await buttonLabels(card(page, "SUD-10004"))).toEqual([
+      "Invoice",
+      "Receipt",
+      "Rate Partner",
+    ]);
+    expect(await buttonLabels(card(page, "SUD-10005"))).toEqual(["Invoice", "Receipt"]);
+    expect(await buttonLabels(card(page, "SUD-10006"))).toEqual([]);
+    await expect(card(page, "SUD-10002").locator(".orders-card-partner")).toHaveCount(0);
+
+    const orderLoads = await requestsTo(service, "GET", "/orders");
+    expect(orderLoads.at(-1)?.hasAuthorization).toBe(true);
+
+    await page.screenshot({ path: test.info().outputPath("dashboard_top.png") });
+    await inTransit.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath("dashboard_active.png") });
+    await card(page, "SUD-10005").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath("dashboard_completed.png") });
+  });
+
+  test("partner buttons open the dialer, WhatsApp and the map with links built from the record", async ({
+    page,
+    service,
+  }) => {
+    service.ops.setOrderFlags("SUD-10002", {
+      partner: { name: "Ravi Kumar", phone: "+91 (98) 765-4" },
+    });
+    await signInAndWait(page, service);
+    await button(card(page, "SUD-10002"), "Call Partner").click();
+    await button(card(page, "SUD-10002"), "WhatsApp Partner").click();
+    await button(card(page, "SUD-10003"), "Track Partner").click();
+    await expect
+      .poll(() => openedUrls(page))
+      .toEqual([
+        "tel:+91987654",
+        "https://wa.me/91987654?text=Hi%2C%20regarding%20my%20order%20SUD-10002",
+        "https://maps.google.com/?q=12.9733,77.6011",
+      ]);
+  });
+
+  test.describe("an empty account", () => {
+    test.use({ seed: "empty" });
+
+    test("shows both sections empty and every count at 0", async ({ page, service }) => {
+      const demo = await service.ops.createCustomer({
+        email: "new@sudoria.example",
+        password: "fresh-start-1",
+      });
+      await signIn(page, { ...service, demo });
+      await expect(page.locator(".dashboard-header-count")).toHaveText("0");
+      await expect(page.locator(".dashboard-counter").nth(0)).toHaveText("Total Orders0");
+      await expect(page.locator(".dashboard-counter").nth(1)).toHaveText("Active Orders0");
+      for (const title of ["Active Orders", "Completed Orders"]) {
+        await expect(section(page, title)).toHaveText(`${title}No orders in this section.`);
+      }
+      await page.screenshot({ path: test.info().outputPath("dashboard_empty.png") });
+    });
+  });
+
+  test("an order list that is an object gives a toast and an empty dashboard", async ({
+    page,
+    service,
+  }) => {
+    await page.route("**/api/v1/orders", (route) =>
+      route.fulfill({
+        json: { success: true, message: "Orders loaded.", data: { orders: { id: 1 } } },
+      }),
+    );
+    await signIn(page, service);
+    await expectToast(page, "Exception: The order list is not a list.");
+    await expect(page.locator(".dashboard-header-count")).toHaveText("0");
+    await expect(section(page, "Active Orders")).toContainText("No orders in this section.");
+    await expect(section(page, "Completed Orders")).toContainText("No orders in this section.");
+  });
+
+  test("pulling down reloads the branding, then the orders", async ({ page, service }) => {
+    await signInAndWait(page, service);
+    service.ops.advanceOrder("SUD-10003", "delivered");
+    await service.clearRequests();
+    const content = page.locator("ion-content.dashboard-content");
+    const box = await content.boundingBox();
+    if (!box) throw new Error("no dashboard");
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await section(page, "Completed Orders").textContent()) ?? "")
+      .toContain("#SUD-10003");
+    const paths = (await service.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths.indexOf("GET /app-config")).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf("GET /app-config")).toBeLessThan(paths.indexOf("GET /orders"));
+  });
+});
+
+test.describe("order actions", () => {
+  test("cancel needs a reason that is not blank, sends it trimmed and reloads the list", async ({
+    page,
+    service,
+  }) => {
+    await signInAndWait(page, service);
+    await button(card(page, "SUD-10001"), "Cancel").click();
+    const dialog = page.locator("ion-modal.orders-dialog");
+    await expect(dialog.locator(".orders-dialog-title")).toHaveText("Cancel SUD-10001");
+    const confirm = button(dialog, "Cancel Order");
+    await expect(confirm).toHaveJSProperty("disabled", true);
+
+    const reason = dialog.locator("ion-textarea textarea");
+    await reason.fill("   ");
+    await expect(confirm).toHaveJSProperty("disabled", true);
+    await reason.fill("  Plans changed, sorry  ");
+    await expect(confirm).toHaveJSProperty("disabled", false);
+    await page.waitForTimeout(400); // the dialog's entry animation
+    await page.screenshot({ path: test.info().outputPath("cancel_dialog.png") });
+    await service.clearRequests();
+    await confirm.click();
+
+    await expectToast(page, "Order cancelled.");
+    await expect(section(page, "Completed Orders")).toContainText("#SUD-10001");
+    const seen = (await service.requests()).map((r) => ({
+      call: `${r.method} ${r.path}`,
+      body: r.body,
+    }));
+    expect(seen[0]).toEqual({
+      call: "PATCH /orders/1/cancel",
+      body: { reason: "Plans changed, sorry" },
+    });
+    expect(seen.map((r) => r.call)).toContain("GET /orders");
+  });
+
+  test("closing the cancel dialog sends nothing", async ({ page, service }) => {
+    await signInAndWait(page, service);
+    await button(card(page, "SUD-10001"), "Cancel").click();
+    const dialog = page.locator("ion-modal.orders-dialog");
+    await dialog.locator("ion-textarea textarea").fill("never mind");
+    await service.clearRequests();
+    await button(dialog, "Close").click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await service.requests()).toEqual([]);
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+  });
+
+  test("rating 3 then 1 sends a rating of 1 with an empty comment, then reloads", async ({
+    page,
+    service,
+  }) => {
+    await signInAndWait(page, service);
+    await button(card(page, "SUD-10004"), "Rate Partner").click();
+    const dialog = page.locator("ion-modal.orders-dialog");
+    await expect(dialog.locator(".orders-dialog-title")).toHaveText("Rate Delivery Partner");
+    const stars = dialog.locator(".orders-star");
+    expect(
+      await stars.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-pressed"))),
+    ).toEqual(["true", "true", "true", "true", "true"]);
+    await stars.nth(2).click();
+    await stars.nth(0).click();
+    expect(
+      await stars.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-pressed"))),
+    ).toEqual(["true", "false", "false", "false", "false"]);
+    await page.screenshot({ path: test.info().outputPath("rating_dialog.png") });
+    await service.clearRequests();
+    await button(dialog, "Submit").click();
+
+    await expectToast(page, "Thanks for your feedback.");
+    await expect(card(page, "SUD-10004")).toBeVisible();
+    await expect(button(card(page, "SUD-10004"), "Rate Partner")).toHaveCount(0);
+    const seen = await service.requests();
+    expect(seen[0]).toMatchObject({
+      method: "POST",
+      path: "/orders/4/delivery-rating",
+      body: { rating: 1, comment: "" },
+    });
+  });
+
+  test("an invoice is fetched by the order code and opened over the home screen", async ({
+    page,
+    service,
+  }) => {
+    await signInAndWait(page, service);
+    await service.clearRequests();
+    await button(card(page, "SUD-10003"), "Invoice").click();
+    const bill = page.locator(".sudoria-stacked-page");
+    await expect(bill).toContainText("SUD-10003");
+    expect(await requestsTo(service, "GET", "/invoices/SUD-10003")).toHaveLength(1);
+    await page.screenshot({ path: test.info().outputPath("invoice.png") });
+  });
+
+  test("a bill that fails to load shows the failure and opens nothing", async ({
+    page,
+    service,
+  }) => {
+    await signInAndWait(page, service);
+    service.ops.setOrderFlags("SUD-10005", { receipt: false });
+    await button(card(page, "SUD-10005"), "Receipt").click();
+    await expectToast(page, "ApiException (HTTP 404): Receipt not available yet.");
+    await expect(page.locator(".sudoria-stacked-page")).toHaveCount(0);
+  });
+});
