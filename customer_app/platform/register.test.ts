@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryStore, platform, resetPlatform } from "../../core_app/src/platform";
+import { PreferencesStore } from "./key_value_store";
+import { DevChannelPushMessaging } from "./push_messaging_browser";
+import { registerPlatform } from "./register";
+
+const failingSecureStorage = vi.hoisted(() => ({ fail: false }));
+
+// The plugin's Node build loads the Firebase web SDK, which this app does not ship; Android only needs its shape.
+vi.mock("@capacitor-firebase/messaging", () => ({
+  FirebaseMessaging: {},
+  Importance: { High: 4 },
+}));
+
+vi.mock("./secure_storage", async (original) => {
+  const actual = await original<typeof import("./secure_storage")>();
+  return {
+    ...actual,
+    createSecureStorage: () => {
+      if (failingSecureStorage.fail) throw new Error("Keystore is locked");
+      return actual.createSecureStorage();
+    },
+  };
+});
+
+describe("registerPlatform", () => {
+  afterEach(() => {
+    failingSecureStorage.fail = false;
+    resetPlatform();
+    vi.restoreAllMocks();
+  });
+
+  it("fills the registry with this platform's parts", () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    registerPlatform();
+    expect(platform.store).toBeInstanceOf(PreferencesStore);
+    expect(platform.push).toBeInstanceOf(DevChannelPushMessaging);
+    expect(platform.rewriteLoopbackToEmulatorHost).toBe(false);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it("writes one debug line for a part that fails and registers the others", () => {
+    failingSecureStorage.fail = true;
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    registerPlatform();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls[0]?.[0]).toContain("secure storage");
+    expect(platform.secureStorage).toBeInstanceOf(MemoryStore);
+    expect(platform.store).toBeInstanceOf(PreferencesStore);
+    expect(platform.push).toBeInstanceOf(DevChannelPushMessaging);
+  });
+
+  it("hands out a fetch that works when called detached from the registry", async () => {
+    registerPlatform();
+    const { fetch: detached } = platform;
+    const answer = await detached("data:text/plain,ok");
+    expect(await answer.text()).toBe("ok");
+  });
+});
