@@ -7,6 +7,15 @@ test.describe("splash", () => {
     page,
     service,
   }, testInfo) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { frameRequests: number };
+      counted.frameRequests = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        counted.frameRequests++;
+        return request(callback);
+      };
+    });
     await page.goto(service.origin);
     const splash = page.getByTestId(SPLASH);
     await expect(splash).toBeVisible();
@@ -30,6 +39,14 @@ test.describe("splash", () => {
     await expect(splash).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("after_splash.png") });
+
+    // Its clock went with it: a settled sign-in screen asks for no frames.
+    await page.waitForTimeout(500);
+    const frameRequests = () =>
+      page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+    const before = await frameRequests();
+    await page.waitForTimeout(1000);
+    expect((await frameRequests()) - before).toBeLessThan(5);
   });
 
   test("holds still at the clock's start when reduced motion is asked for", async ({
