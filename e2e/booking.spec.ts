@@ -1,0 +1,323 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, type SeenRequest, type TestService, test } from "./fixtures";
+import { openTab, signIn } from "./helpers";
+
+/** The newest toast (an older one may still be fading out). */
+const toast = (page: Page) => page.locator("ion-toast").last().locator(".toast-message");
+const addressField = (page: Page) => page.locator("ion-input", { hasText: "Pickup Address *" });
+const fieldInput = (field: Locator) => field.locator("input");
+const confirmButton = (page: Page) => page.locator("ion-button.booking-confirm");
+
+function pad(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+function dateText(day: Date): string {
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Today at 09:05 local time, so the time picker opens on a known value. */
+function todayAt0905(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 5);
+}
+
+async function bookings(service: TestService): Promise<SeenRequest[]> {
+  return (await service.requests()).filter((r) => r.method === "POST" && r.path === "/bookings");
+}
+
+async function openBooking(
+  page: Page,
+  service: { origin: string; demo: { email: string; password: string } },
+) {
+  await signIn(page, service);
+  await openTab(page, "Book");
+  await expect(page.getByText("Schedule your pickup")).toBeVisible();
+}
+
+/** Picks tomorrow in the calendar and the time the clock opens on (09:05). */
+async function pickDateAndTime(page: Page, shoot = false): Promise<string> {
+  const tomorrow = new Date(todayAt0905().getTime() + 86_400_000);
+  await page.locator("ion-input", { hasText: "Pickup Date *" }).click();
+  const day = page.locator(
+    `ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`,
+  );
+  if (tomorrow.getDate() === 1)
+    await page.locator("ion-datetime .calendar-next-prev ion-button").last().click();
+  await day.click();
+  if (shoot) await page.screenshot({ path: test.info().outputPath("booking_date_picker.png") });
+  await page.locator("ion-modal ion-button.booking-picker-ok").click();
+  await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
+  await page.locator("ion-input", { hasText: "Pickup Time *" }).locator("ion-button").click();
+  await expect(page.locator("ion-modal ion-datetime")).toBeVisible();
+  if (shoot) {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath("booking_time_picker.png") });
+  }
+  await page.locator("ion-modal ion-button.booking-picker-ok").click();
+  await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
+  return dateText(tomorrow);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(todayAt0905());
+});
+
+test("books with the profile's address: no location in the body, then the form is emptied", async ({
+  page,
+  service,
+}) => {
+  await openBooking(page, service);
+  await expect(page.getByText("Name: Asha Rao")).toBeVisible();
+  await expect(page.getByText("Phone: 9876543210")).toBeVisible();
+  await expect(fieldInput(addressField(page))).toHaveValue(
+    "12 MG Road, Ashok Nagar, Bengaluru 560001",
+  );
+  await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
+  await page.screenshot({ path: test.info().outputPath("booking_tab.png") });
+
+  const date = await pickDateAndTime(page, true);
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Date *" }))).toHaveValue(
+    date,
+  );
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Time *" }))).toHaveValue(
+    "09:05",
+  );
+  await page.screenshot({ path: test.info().outputPath("booking_filled.png") });
+  await confirmButton(page).click();
+
+  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  const code = (await toast(page).textContent())?.split(" ").pop() ?? "";
+  expect(service.ops.orders(service.demo.email).map((order) => order.code)).toContain(code);
+  const [sent] = await bookings(service);
+  expect(sent?.hasAuthorization).toBe(true);
+  expect(sent?.body).toEqual({
+    name: "Asha Rao",
+    email: service.demo.email,
+    phone: "9876543210",
+    house_no: "Flat 4B",
+    address: "12 MG Road, Ashok Nagar, Bengaluru 560001",
+    pickup_date: date,
+    pickup_time: "09:05",
+    custom_fields: { landmark: "" },
+  });
+  expect(Object.keys(sent?.body ?? {})).not.toContain("location");
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Date *" }))).toHaveValue("");
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Time *" }))).toHaveValue("");
+  await expect(fieldInput(addressField(page))).toHaveValue(
+    "12 MG Road, Ashok Nagar, Bengaluru 560001",
+  );
+  await expect(
+    fieldInput(page.locator("ion-input", { hasText: "House No / Apartment" })),
+  ).toHaveValue("Flat 4B");
+  await page.screenshot({ path: test.info().outputPath("booking_done.png") });
+});
+
+test("books at the current location: the body holds both coordinates, until manual entry is chosen", async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(["geolocation"], { origin: service.origin });
+  await context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+  await openBooking(page, service);
+  await page.getByRole("button", { name: "Use current location" }).click();
+  await expect(toast(page)).toHaveText("Address fetched from current location.");
+  const resolved = "12 MG Road, Ashok Nagar, Bengaluru, Karnataka, 560001, India";
+  await expect(fieldInput(addressField(page))).toHaveValue(resolved);
+  await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
+
+  const date = await pickDateAndTime(page);
+  await page
+    .locator("ion-input", { hasText: "Landmark (Optional)" })
+    .locator("input")
+    .fill("  Opposite the park ");
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  const [first] = await bookings(service);
+  expect(first?.body).toMatchObject({
+    address: resolved,
+    pickup_date: date,
+    location: { lat: 12.9716, lng: 77.5946 },
+    custom_fields: { landmark: "Opposite the park" },
+  });
+  expect(Object.keys(first?.body ?? {})).toEqual([
+    "name",
+    "email",
+    "phone",
+    "house_no",
+    "address",
+    "pickup_date",
+    "pickup_time",
+    "location",
+    "custom_fields",
+  ]);
+  await expect(
+    fieldInput(page.locator("ion-input", { hasText: "Landmark (Optional)" })),
+  ).toHaveValue("");
+
+  // Manual entry forgets the coordinates even though the text is still the resolved one.
+  await page.getByRole("button", { name: "Enter manually" }).click();
+  await page.locator("ion-alert button", { hasText: "Yes" }).click();
+  await expect(fieldInput(addressField(page))).not.toHaveAttribute("readonly", "");
+  await pickDateAndTime(page);
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  const [, second] = await bookings(service);
+  expect(second?.body?.address).toBe(resolved);
+  expect(second?.body).not.toHaveProperty("location");
+});
+
+test("a profile without an address: required fields first, then manual entry and typing", async ({
+  page,
+  service,
+}) => {
+  const login = { email: "new@sudoria.test", password: "Secret#123" };
+  await service.ops.createCustomer({ ...login, name: "Nina", phone: "9000000001", address: "" });
+  // A new customer would first be greeted by the demo's flash card.
+  service.ops.retireFlashCard();
+  await openBooking(page, { origin: service.origin, demo: login });
+  await expect(fieldInput(addressField(page))).toHaveValue("");
+  await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
+
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText("Please complete all required fields.");
+  const date = await pickDateAndTime(page);
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText("Please complete all required fields.");
+
+  // "No" and a tap outside change nothing.
+  await page.getByRole("button", { name: "Enter manually" }).click();
+  await expect(page.locator("ion-alert")).toContainText("Manual Address Entry");
+  await expect(page.locator("ion-alert")).toContainText(
+    "Do you want to enter address manually instead of using live location?",
+  );
+  await page.screenshot({ path: test.info().outputPath("booking_manual_dialog.png") });
+  await page.locator("ion-alert button", { hasText: "No" }).click();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
+  await page.getByRole("button", { name: "Enter manually" }).click();
+  await expect(page.locator("ion-alert .alert-wrapper")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.locator("ion-alert ion-backdrop").click({ position: { x: 20, y: 120 } });
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
+
+  await page.getByRole("button", { name: "Enter manually" }).click();
+  await page.locator("ion-alert button", { hasText: "Yes" }).click();
+  await fieldInput(addressField(page)).fill("  7 Lake View Road  ");
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  const sent = await bookings(service);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.body).toEqual({
+    name: "Nina",
+    email: login.email,
+    phone: "9000000001",
+    house_no: "",
+    address: "7 Lake View Road",
+    pickup_date: date,
+    pickup_time: "09:05",
+    custom_fields: { landmark: "" },
+  });
+});
+
+test("location permission refused: the toast names it and the address stays", async ({
+  page,
+  service,
+}) => {
+  await openBooking(page, service);
+  await page.getByRole("button", { name: "Use current location" }).click();
+  await expect(toast(page)).toHaveText("Exception: Location permission denied.");
+  await expect(fieldInput(addressField(page))).toHaveValue(
+    "12 MG Road, Ashok Nagar, Bengaluru 560001",
+  );
+  await expect(page.getByRole("button", { name: "Use current location" })).toBeEnabled();
+});
+
+test("a failed profile load shows dashes and every booking stops at the profile check", async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.route("**/api/v1/me", (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: "application/json",
+      body: '{"success":false,"message":"Down for maintenance."}',
+    }),
+  );
+  await openTab(page, "Book");
+  await expect(toast(page)).toHaveText("ApiException (HTTP 503): Down for maintenance.");
+  for (const line of ["Name: -", "Email: -", "Phone: -"])
+    await expect(page.getByText(line)).toBeVisible();
+  await confirmButton(page).click();
+  await expect(toast(page)).toHaveText("Unable to load profile.");
+  expect(await bookings(service)).toHaveLength(0);
+});
+
+test("the time picker gives 24-hour text, and yesterday is the first day offered", async ({
+  page,
+  service,
+}) => {
+  await openBooking(page, service);
+  await page.locator("ion-input", { hasText: "Pickup Time *" }).click();
+  const columns = page.locator("ion-modal ion-datetime ion-picker-column");
+  await columns.nth(0).locator("ion-picker-column-option", { hasText: /^6$/ }).click();
+  await columns.nth(1).locator("ion-picker-column-option", { hasText: /^30$/ }).click();
+  await columns.nth(2).locator("ion-picker-column-option", { hasText: "PM" }).click();
+  await page.waitForTimeout(400);
+  await page.locator("ion-modal ion-button.booking-picker-ok").click();
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Time *" }))).toHaveValue(
+    "18:30",
+  );
+
+  const today = todayAt0905();
+  const yesterday = new Date(today.getTime() - 86_400_000);
+  const twoDaysAgo = new Date(today.getTime() - 2 * 86_400_000);
+  await page.locator("ion-input", { hasText: "Pickup Date *" }).click();
+  const dayButton = (day: Date) =>
+    page.locator(
+      `ion-datetime .calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    );
+  if (yesterday.getMonth() !== today.getMonth()) {
+    await page.locator("ion-datetime .calendar-next-prev ion-button").first().click();
+  }
+  await expect(dayButton(yesterday)).toBeEnabled();
+  if (twoDaysAgo.getMonth() === yesterday.getMonth())
+    await expect(dayButton(twoDaysAgo)).toBeDisabled();
+  await dayButton(yesterday).click();
+  await page.locator("ion-modal ion-button.booking-picker-ok").click();
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Date *" }))).toHaveValue(
+    dateText(yesterday),
+  );
+
+  // Cancel keeps what the field holds; the picker opens on today again, not on the picked day.
+  await page.locator("ion-input", { hasText: "Pickup Date *" }).click();
+  await expect(page.locator("ion-datetime .calendar-day-active")).toHaveAttribute(
+    "data-day",
+    String(today.getDate()),
+  );
+  await page.locator("ion-modal ion-button", { hasText: "Cancel" }).click();
+  await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Date *" }))).toHaveValue(
+    dateText(yesterday),
+  );
+});
+
+test("a booking answered after leaving the tab is made, but shows nothing", async ({
+  page,
+  service,
+}) => {
+  await openBooking(page, service);
+  await pickDateAndTime(page);
+  await page.route("**/api/v1/bookings", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await confirmButton(page).click();
+  await expect(confirmButton(page)).toHaveText("Confirming order...");
+  await openTab(page, "Rates");
+  await expect.poll(async () => (await bookings(service)).length, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(800);
+  await expect(toast(page)).toHaveCount(0);
+});
