@@ -59,8 +59,8 @@ async function loadSealingKey(db: IDBDatabase): Promise<CryptoKey> {
       }
     };
   });
-  await transactionDone(transaction);
-  return chosen;
+  const [key] = await Promise.all([chosen, transactionDone(transaction)]);
+  return key;
 }
 
 export class BrowserSecureStorage implements SecureStorage {
