@@ -1,0 +1,213 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { member } from "../../core_app/src/json";
+import { openDatabase } from "./database";
+import { type TestService, testService } from "./test_support";
+
+let service: TestService;
+afterEach(() => service.stop());
+
+describe("bad input", () => {
+  beforeEach(async () => {
+    service = await testService({ seed: "demo" });
+  });
+
+  it.each([
+    { case: "malformed JSON", raw: '{"email": ', status: 400, message: "Invalid JSON body." },
+    {
+      case: "a JSON list",
+      raw: "[1, 2]",
+      status: 400,
+      message: "Request body must be a JSON object.",
+    },
+    {
+      case: "a JSON string",
+      raw: '"hello"',
+      status: 400,
+      message: "Request body must be a JSON object.",
+    },
+    { case: "an empty body", raw: "", status: 422, message: "email is required." },
+  ])("answers $case with a $status envelope", async ({ raw, status, message }) => {
+    const answer = await service.call("POST", "/api/v1/auth/login", { raw });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ success: false, message });
+  });
+
+  it("answers a body that is not JSON with 415", async () => {
+    const answer = await service.call("POST", "/api/v1/auth/login", {
+      raw: "email=a",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(answer.status).toBe(415);
+    expect(member(answer.body, "success")).toBe(false);
+  });
+
+  it.each([
+    ["GET", "/api/v1/nothing-here"],
+    ["DELETE", "/api/v1/me"],
+    ["GET", "/api/v2/orders"],
+  ] as const)("answers %s %s with a 404 envelope", async (method, path) => {
+    const answer = await service.call(method, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ success: false, message: "Not found." });
+  });
+
+  it("answers a failure inside the service with 500 and no internals", async () => {
+    const db = openDatabase(join(service.dataDir, "service.sqlite"));
+    db.exec("DROP TABLE rate_items");
+    db.close();
+    const answer = await service.call("GET", "/api/v1/rate-catalog");
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({ success: false, message: "Internal server error." });
+  });
+});
+
+describe("recorded requests", () => {
+  it("records method, path with query, whether a token came and the body, masking passwords", async () => {
+    service = await testService({ seed: "demo", recordRequests: true });
+    const token = await service.login("demo@sudoria.test", "demo12345");
+    await service.call("GET", "/api/v1/app-config?app_id=customer_app");
+    await service.call("PATCH", "/api/v1/orders/1/cancel", { token, body: { reason: "x" } });
+    await service.call("POST", "/api/v1/bookings", { token, raw: "{not json" });
+
+    const recorded = await service.call("GET", "/dev/requests");
+    expect(recorded.body).toEqual([
+      {
+        method: "POST",
+        path: "/auth/login",
+        hasAuthorization: false,
+        body: { email: "demo@sudoria.test", password: "***" },
+      },
+      {
+        method: "GET",
+        path: "/app-config?app_id=customer_app",
+        hasAuthorization: false,
+        body: null,
+      },
+      { method: "PATCH", path: "/orders/1/cancel", hasAuthorization: true, body: { reason: "x" } },
+      { method: "POST", path: "/bookings", hasAuthorization: true, body: null },
+    ]);
+    expect(recorded.text).not.toContain(token);
+    expect(recorded.text).not.toContain("demo12345");
+
+    await service.call("DELETE", "/dev/requests");
+    expect((await service.call("GET", "/dev/requests")).body).toEqual([]);
+  });
+
+  it("is off unless asked for", async () => {
+    service = await testService();
+    expect((await service.call("GET", "/dev/requests")).status).toBe(404);
+  });
+});
+
+describe("reverse geocoding", () => {
+  beforeEach(async () => {
+    service = await testService();
+  });
+
+  it("answers the nearest place within 2 km in Nominatim's shape", async () => {
+    const answer = await service.call(
+      "GET",
+      "/dev/geocode/reverse?lat=12.9360&lon=77.6250&format=json",
+    );
+    expect(answer.body).toMatchObject({
+      address: {
+        road: "80 Feet Road",
+        suburb: "Koramangala",
+        city: "Bengaluru",
+        state: "Karnataka",
+        postcode: "560034",
+        country: "India",
+        country_code: "in",
+      },
+    });
+    expect(member(answer.body, "display_name")).toContain("Koramangala");
+  });
+
+  it("answers {} where no place is near", async () => {
+    const answer = await service.call("GET", "/dev/geocode/reverse?lat=0&lon=0");
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({});
+  });
+
+  it.each(["lat=abc&lon=1", "lat=91&lon=0", "lon=1", "lat=1&lon=200"])(
+    "refuses %s with 400",
+    async (query) => {
+      expect((await service.call("GET", `/dev/geocode/reverse?${query}`)).status).toBe(400);
+    },
+  );
+});
+
+describe("CORS", () => {
+  beforeEach(async () => {
+    service = await testService();
+  });
+
+  it("allows the configured app origin and no other", async () => {
+    const allowed = await service.call("GET", "/api/v1/app-config", {
+      headers: { origin: "http://localhost:5173" },
+    });
+    expect(allowed.headers["access-control-allow-origin"]).toBe("http://localhost:5173");
+    const other = await service.call("GET", "/api/v1/app-config", {
+      headers: { origin: "https://evil.example" },
+    });
+    expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("answers the preflight of an authorised PATCH", async () => {
+    const preflight = await service.call("OPTIONS" as "GET", "/api/v1/orders/1/cancel", {
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "PATCH",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(String(preflight.headers["access-control-allow-methods"])).toContain("PATCH");
+    expect(String(preflight.headers["access-control-allow-headers"]).toLowerCase()).toContain(
+      "authorization",
+    );
+  });
+});
+
+describe("the built app", () => {
+  let staticDir: string;
+  beforeAll(() => {
+    staticDir = mkdtempSync(join(tmpdir(), "sudoria-static-"));
+    mkdirSync(join(staticDir, "assets"));
+    writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(staticDir, "assets", "main-abc123.js"), "console.log(1)");
+    writeFileSync(join(tmpdir(), "sudoria-outside.txt"), "secret");
+  });
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+  beforeEach(async () => {
+    service = await testService({ staticDir });
+  });
+
+  it("serves index.html uncached and hashed assets for a year", async () => {
+    const index = await service.call("GET", "/");
+    expect(index.text).toContain("<title>app</title>");
+    expect(index.headers["cache-control"]).toBe("no-cache");
+    const asset = await service.call("GET", "/assets/main-abc123.js");
+    expect(asset.headers["cache-control"]).toContain("max-age=31536000");
+    expect(asset.headers["content-type"]).toContain("text/javascript");
+  });
+
+  it.each([
+    "/../sudoria-outside.txt",
+    "/%2e%2e/sudoria-outside.txt",
+    "/assets/..%2f..%2fsudoria-outside.txt",
+    "/missing.js",
+  ])("refuses %s", async (path) => {
+    const answer = await service.call("GET", path);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain("secret");
+  });
+
+  it("keeps the API answering beside the app", async () => {
+    expect((await service.call("GET", "/api/v1/app-config")).status).toBe(200);
+    expect((await service.call("GET", "/api/v1/unknown")).status).toBe(404);
+  });
+});
