@@ -5,7 +5,7 @@ import { openExternal } from "../platform/url_opener";
 import { AppBrandingStore } from "../shell/branding";
 import type { ScreenHandle } from "../ui/use_screen";
 import { buildBillPdf } from "./bill_pdf_client";
-import { type BillKind, billOrderCode, billUpiUri } from "./bill_record";
+import { type BillKind, billPdfFileName, billUpiUri } from "./bill_record";
 import { currentUpiPayee } from "./upi_payee";
 
 /** Opens the bill's UPI link in a payment app; says so when no app takes it. */
@@ -15,12 +15,6 @@ export async function payBill(bill: JsonObject, screen: ScreenHandle): Promise<v
   // Only a payment link may leave from here, whatever the record held.
   const opened = await openExternal(link, ["upi"]).catch(() => false);
   if (!opened && screen.isShown()) screen.toast("No UPI app found on this device.");
-}
-
-/** "invoice_AB-17.pdf"; without an order code "invoice_invoice.pdf" (receipts likewise). */
-export function billPdfFileName(bill: JsonObject, kind: BillKind): string {
-  const prefix = kind.toLowerCase();
-  return `${prefix}_${billOrderCode(bill) ?? prefix}.pdf`;
 }
 
 /**

@@ -7,6 +7,9 @@ import { settings } from "../settings";
 import type { BillPdfBranding } from "./bill_pdf_facts";
 import type { BillPdfRequest, BillPdfResponse } from "./bill_pdf_messages";
 
+/** The worker itself failed (could not start or load), as opposed to a bill that failed to build. */
+class WorkerFailure extends Error {}
+
 let worker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<
@@ -35,7 +38,7 @@ function pdfWorker(): Worker {
   };
   created.onerror = (event) => {
     event.preventDefault();
-    failAll(new Error(event.message || "The PDF worker failed"));
+    failAll(new WorkerFailure(event.message || "The PDF worker failed"));
   };
   worker = created;
   return created;
@@ -44,9 +47,21 @@ function pdfWorker(): Worker {
 function buildInWorker(request: Omit<BillPdfRequest, "id">): Promise<Uint8Array> {
   const id = nextId++;
   return new Promise((resolve, reject) => {
+    let target: Worker;
+    try {
+      target = pdfWorker();
+    } catch (error) {
+      reject(new WorkerFailure(error instanceof Error ? error.message : String(error)));
+      return;
+    }
     pending.set(id, { resolve, reject });
-    pdfWorker().postMessage({ ...request, id } satisfies BillPdfRequest);
+    target.postMessage({ ...request, id } satisfies BillPdfRequest);
   });
+}
+
+async function buildHere(bill: JsonObject, kind: string, branding: BillPdfBranding) {
+  const { buildBillPdfBytes } = await import("./bill_pdf");
+  return buildBillPdfBytes(bill, kind, branding);
 }
 
 /** The PDF bill of `kind` ("Invoice" or "Receipt") with the given branding. */
@@ -61,16 +76,19 @@ export async function buildBillPdf(
     supportPhone: branding.supportPhone,
     supportEmail: branding.supportEmail,
   };
-  if (typeof Worker === "undefined") {
-    const { buildBillPdfBytes } = await import("./bill_pdf");
-    return buildBillPdfBytes(bill, kind, brand);
+  if (typeof Worker === "undefined") return buildHere(bill, kind, brand);
+  try {
+    return await buildInWorker({
+      billJson: encodeJson(bill),
+      kind,
+      branding: brand,
+      brandWebsite: settings.brandWebsite,
+      upiPayeeAddress: settings.upiPayeeAddress,
+      nowMs: Date.now(),
+    });
+  } catch (error) {
+    // A web view that cannot run module workers still gets its bill, at the cost of a short pause.
+    if (error instanceof WorkerFailure) return buildHere(bill, kind, brand);
+    throw error;
   }
-  return buildInWorker({
-    billJson: encodeJson(bill),
-    kind,
-    branding: brand,
-    brandWebsite: settings.brandWebsite,
-    upiPayeeAddress: settings.upiPayeeAddress,
-    nowMs: Date.now(),
-  });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../core_app/src/json";
 import {
   billItems,
+  billPdfFileName,
   billTitle,
   billUpiUri,
   collectedLabel,
@@ -91,6 +92,20 @@ describe("billUpiUri", () => {
   ];
   it.each(cases)("$name", ({ json, payeeName, expected }) => {
     expect(billUpiUri(bill(json), { ...payee, name: payeeName ?? payee.name })).toBe(expected);
+  });
+});
+
+describe("billPdfFileName", () => {
+  const cases: [string, "Invoice" | "Receipt", string][] = [
+    [`{"order_code":"AB-17"}`, "Invoice", "invoice_AB-17.pdf"],
+    [`{"order_code":"AB-17"}`, "Receipt", "receipt_AB-17.pdf"],
+    [`{}`, "Invoice", "invoice_invoice.pdf"],
+    [`{"order_code":null}`, "Receipt", "receipt_receipt.pdf"],
+    [`{"order_code":1042}`, "Invoice", "invoice_1042.pdf"],
+    [`{"order_code":""}`, "Invoice", "invoice_.pdf"],
+  ];
+  it.each(cases)("%s as %s is %s", (json, kind, expected) => {
+    expect(billPdfFileName(bill(json), kind)).toBe(expected);
   });
 });
 

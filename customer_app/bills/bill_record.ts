@@ -36,6 +36,12 @@ export function billTitle(kind: BillKind, bill: JsonObject): string {
   return `${kind} ${billOrderCode(bill) ?? ""}`;
 }
 
+/** "invoice_AB-17.pdf"; without an order code "invoice_invoice.pdf" (receipts likewise). */
+export function billPdfFileName(bill: JsonObject, kind: BillKind): string {
+  const prefix = kind.toLowerCase();
+  return `${prefix}_${billOrderCode(bill) ?? prefix}.pdf`;
+}
+
 export type CustomerField = "name" | "phone" | "address";
 
 /** A customer value in its text form, `fallback` when missing; a customer that is not an object is empty. */
