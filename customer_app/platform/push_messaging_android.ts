@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { FirebaseMessaging, Importance } from "@capacitor-firebase/messaging";
 import {
   PlatformUnavailableError,
   type PushMessage,
@@ -10,6 +9,14 @@ import { pushMessageFromData } from "./push_message";
 
 /** Matches com.google.firebase.messaging.default_notification_channel_id in the manifest. */
 export const DEFAULT_CHANNEL_ID = "sudoria_default";
+
+/**
+ * The plugin is loaded on first use: only the Android shell needs it, and its browser half pulls in
+ * the Firebase web SDK, which this app does not ship (Node cannot even load the module without it).
+ */
+function firebase() {
+  return import("@capacitor-firebase/messaging");
+}
 
 /** A listener added now whose handle arrives later; stopping before it arrives still removes it. */
 function stoppable(handle: Promise<PluginListenerHandle>): () => void {
@@ -26,6 +33,7 @@ export class FirebasePushMessaging implements PushMessaging {
     // Without google-services.json Firebase never starts; every later call would fail obscurely.
     const status = await NativeBuild.getFirebaseStatus().catch(() => ({ configured: false }));
     if (!status.configured) throw new PlatformUnavailableError("Push messaging");
+    const { FirebaseMessaging, Importance } = await firebase();
     try {
       await FirebaseMessaging.createChannel({
         id: DEFAULT_CHANNEL_ID,
@@ -40,24 +48,29 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<void> {
     // On Android 13+ this shows the notification prompt; older versions grant it at install.
+    const { FirebaseMessaging } = await firebase();
     await FirebaseMessaging.requestPermissions();
   }
 
   async currentToken(): Promise<string | null> {
+    const { FirebaseMessaging } = await firebase();
     const { token } = await FirebaseMessaging.getToken();
     return typeof token === "string" && token.trim() ? token : null;
   }
 
   async onTokenRefresh(listener: (token: string) => void): Promise<void> {
+    const { FirebaseMessaging } = await firebase();
     await FirebaseMessaging.addListener("tokenReceived", (event) => {
       if (typeof event.token === "string" && event.token.trim()) listener(event.token);
     });
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    const handle = FirebaseMessaging.addListener("notificationReceived", (event) => {
-      listener(pushMessageFromData(event.notification?.data));
-    });
+    const handle = firebase().then(({ FirebaseMessaging }) =>
+      FirebaseMessaging.addListener("notificationReceived", (event) => {
+        listener(pushMessageFromData(event.notification?.data));
+      }),
+    );
     return stoppable(handle);
   }
 }
