@@ -54,6 +54,14 @@ function status(value: string | undefined): OrderStatus | undefined {
   return value;
 }
 
+function amount(value: string, key: string) {
+  try {
+    return parseAmountArgument(value);
+  } catch (error) {
+    throw new UsageError(`--${key}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function coordinatePair(value: string): { lat: string; lng: string } {
   const [lat, lng] = value.split(",").map((part) => part.trim());
   if (!lat || !lng) throw new UsageError("--live takes LAT,LNG (e.g. 12.9733,77.6011)");
@@ -65,7 +73,7 @@ function billOptions(values: Values): BillInput {
   const total = text(values, "bill-total");
   return {
     ...(upiQr !== undefined ? { upiQr } : {}),
-    ...(total !== undefined ? { total: parseAmountArgument(total) } : {}),
+    ...(total !== undefined ? { total: amount(total, "bill-total") } : {}),
   };
 }
 
@@ -73,7 +81,7 @@ function billOptions(values: Values): BillInput {
 function orderFlags(values: Values): OrderFlagsInput {
   const flags: OrderFlagsInput = {};
   const total = text(values, "total");
-  if (total !== undefined) flags.total = parseAmountArgument(total);
+  if (total !== undefined) flags.total = amount(total, "total");
   const cancellable = text(values, "cancellable");
   if (cancellable !== undefined)
     flags.cancellable = cancellable === "auto" ? null : (onOff(cancellable, "cancellable") ?? null);
@@ -92,8 +100,8 @@ function orderFlags(values: Values): OrderFlagsInput {
     if (!Number.isInteger(seconds) || seconds < 0)
       throw new UsageError("--last-seen takes whole seconds");
     const entry: LivePartnerInput = {
-      lat: parseAmountArgument(pair.lat),
-      lng: parseAmountArgument(pair.lng),
+      lat: amount(pair.lat, "live"),
+      lng: amount(pair.lng, "live"),
       lastSeenSeconds: seconds,
     };
     flags.live = entry;
