@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { qrCanvas } from "./bill_pdf_layout";
 import { qrMatrix, qrRuns } from "./bill_qr";
 
-const LINK = "upi://pay?pa=sudoria%40okaxis&pn=Sudoria%20Laundry&am=560.00&tn=Order%20SUD-10004";
+const LINK =
+  "upi://pay?pa=sudoria%40okaxis&pn=Sudoria%20Laundry%20%26%20Dry%20Clean&am=560.00&tn=Order%20SUD-10004";
 
 describe("qrMatrix", () => {
   it.each([
-    // 85 bytes: version 5 (37 modules) at level L; level M would need version 6 (41).
+    // 101 bytes: version 5 (37 modules) at level L; level M would need version 6 (41).
     [LINK, 37],
     // Short texts fit the smallest version.
     ["upi://pay?pa=x", 21],
