@@ -111,6 +111,19 @@ test("books with the profile's address: no location in the body, then the form i
     fieldInput(page.locator("ion-input", { hasText: "House No / Apartment" })),
   ).toHaveValue("Flat 4B");
   await page.screenshot({ path: test.info().outputPath("booking_done.png") });
+
+  // The new order is listed on the dashboard at its next load.
+  await openTab(page, "Dashboard");
+  await expect(page.locator(`article.orders-card[data-code="${code}"]`)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("dashboard_after_booking.png") });
+  await page.waitForTimeout(1000);
+  console.log(
+    "TOASTS",
+    await page.locator("ion-toast").count(),
+    await page
+      .locator("ion-toast")
+      .evaluateAll((t) => t.map((x) => `${x.className} ${(x as HTMLIonToastElement).message}`)),
+  );
 });
 
 test("books at the current location: the body holds both coordinates, until manual entry is chosen", async ({
