@@ -58,6 +58,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A path with broken percent-encoding is refused before routing; answer it with the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      refuse(reply, frameworkRefusal(error) ?? new ApiError(400, "Bad request."));
+    },
   });
 
   app.register(cors, {
