@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../core_app/src/json";
-import { catalogCategories, categoryView, priceText, toMapList, twoDecimals } from "./rate_list";
+import { catalogCategories, categoryView } from "./rate_list";
+// The tab module is the public home of these names; it must import without a browser.
+import { priceText, toMapList, twoDecimals } from "./rate_list_tab";
 
 describe("twoDecimals", () => {
   // Decimal intuition misleads where the double is not the decimal literal: 1.005 is stored as
