@@ -4,6 +4,7 @@
  */
 import { createRoot } from "react-dom/client";
 import { PushService } from "../core_app/src/push_service";
+import { exitApp, onBackButton } from "./platform/back_button";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
@@ -16,7 +17,10 @@ async function main(): Promise<void> {
   registerPlatform();
   setUpIonic();
   applyTheme();
-  installPageBackButton();
+  // A listener on the back key makes the native shell hand every press to the toolkit, which
+  // closes the top dialog first, then the top page, and otherwise leaves the app.
+  onBackButton(() => {});
+  installPageBackButton(() => void exitApp());
   document.title = settings.appTitle;
   PushService.configureAppId(settings.appId);
   await PushService.bootstrap();

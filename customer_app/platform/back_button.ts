@@ -20,3 +20,8 @@ export function onBackButton(handler: (event: BackButtonEvent) => void): () => v
     void handle.then((h) => h.remove()).catch(() => {});
   };
 }
+
+/** Leaves the app, as the back key does on the first screen. Nothing happens in a browser. */
+export async function exitApp(): Promise<void> {
+  if (isNativeAndroid()) await App.exitApp();
+}

@@ -55,12 +55,20 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
 
-/** Lets the back key close the top page, through the toolkit's back-button priorities. */
-export function installPageBackButton(target: Document = document): () => void {
+/**
+ * Lets the back key close the top page, through the toolkit's back-button priorities; with no page
+ * or dialog open it runs `onNothingToClose` (leaving the app).
+ */
+export function installPageBackButton(
+  onNothingToClose: () => void,
+  target: Document = document,
+): () => void {
   const onBack = (event: Event) => {
-    (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, (next) => {
+    const { register } = (event as BackButtonEvent).detail;
+    register(PAGE_BACK_PRIORITY, (next) => {
       if (!popPage()) next();
     });
+    register(-1, () => onNothingToClose());
   };
   target.addEventListener("ionBackButton", onBack);
   return () => target.removeEventListener("ionBackButton", onBack);
