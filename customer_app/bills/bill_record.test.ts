@@ -137,12 +137,27 @@ describe("qrImage", () => {
     });
   });
 
+  it.each([
+    ["unpadded", "iVBORw0KGgo", 8],
+    ["padded", "iVBORw0KGgo=", 8],
+  ])("accepts %s Base64", (_, base64, length) => {
+    const picture = qrImage({ upi_qr: `data:image/png;base64,${base64}` }, root);
+    expect(picture?.kind === "bytes" && picture.bytes.length).toBe(length);
+  });
+
   const cases: { name: string; upiQr: string | null; expected: ReturnType<typeof qrImage> }[] = [
     { name: "missing", upiQr: null, expected: null },
     { name: "blank", upiQr: "   ", expected: null },
     { name: "data URI without a comma", upiQr: "data:image/png;base64", expected: null },
     { name: "data URI whose Base64 is broken", upiQr: "data:image/png;base64,@@@", expected: null },
     { name: "data URI with nothing after the comma", upiQr: "data:image/png,", expected: null },
+    {
+      name: "Base64 of an impossible length",
+      upiQr: "data:image/png;base64,iVBORw0KG",
+      expected: null,
+    },
+    { name: "Base64 with padding inside", upiQr: "data:image/png;base64,iV==BORw", expected: null },
+    { name: "URL-safe Base64", upiQr: "data:image/png;base64,iVBO-w0_Ggo=", expected: null },
     {
       name: "https URL",
       upiQr: "https://cdn.test/qr.png",

@@ -182,12 +182,17 @@ function dataUriPicture(dataUri: string): QrPicture | null {
   return { kind: "bytes", bytes, mimeType };
 }
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const BASE64_ALPHABET = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** Standard, padded Base64 to bytes; null for anything else (including the empty text). */
+/** Standard Base64 (padding optional) to bytes; null for anything else, the empty text included. */
 export function decodeBase64(text: string): Uint8Array | null {
-  if (text === "" || !STANDARD_BASE64.test(text)) return null;
-  const binary = atob(text);
+  if (!BASE64_ALPHABET.test(text)) return null;
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return null; // a length no Base64 text can have, or misplaced padding
+  }
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
   return bytes;
