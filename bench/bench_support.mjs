@@ -53,7 +53,7 @@ export function figure(name, value, budget, holds) {
 
 export function formatFigure({ name, value, budget, holds }) {
   const verdict = holds === null ? "info" : holds ? "ok" : "over";
-  return `${name.padEnd(58)} ${value.padEnd(26)} budget ${budget.padEnd(22)} ${verdict}`;
+  return `${name.padEnd(66)} ${value.padEnd(26)} budget ${budget.padEnd(22)} ${verdict}`;
 }
 
 export function printFigures(figures) {
@@ -165,4 +165,15 @@ export function isMain(moduleUrl) {
   return (
     process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === moduleUrl
   );
+}
+
+/** Signs in through the sign-in screen with the demo login and waits for the home screen. */
+export async function signIn(page, service) {
+  await page.goto(service.origin);
+  const email = page.getByLabel("Email", { exact: true });
+  await email.waitFor({ timeout: 60_000 });
+  await email.fill(service.demo.email);
+  await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
+  await page.locator("ion-button.customer-auth-submit").click();
+  await page.locator("ion-tab-bar").waitFor({ timeout: 60_000 });
 }

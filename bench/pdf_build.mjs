@@ -1,26 +1,34 @@
 // How long a PDF bill takes to build, how large it is, and whether building it freezes the screen.
 //
-//   node bench/pdf_build.mjs [--runs 5]
+//   node bench/pdf_build.mjs [--runs 5] [--node] [--compare]
 //
-// 1. Node: buildBillPdfBytes for a 3-item and a 200-item bill, the first build (loading pdfmake, the
-//    fonts and the QR encoder) apart from the warm ones.
-// 2. Debian's Chromium (CPU slowed 4x, like a mid-range phone): builds bench/pdf_build_page.html,
-//    serves it on a loopback port, and builds the same bills in the Web Worker and, for comparison,
-//    on the page's own thread, recording the longest gap between animation frames during each build.
-import { createReadStream, existsSync, rmSync, statSync } from "node:fs";
+// Debian's Chromium with the CPU slowed 4x (a cheap phone): builds bench/pdf_build_page.html, serves
+// it on a loopback port, and builds a 1-item and a 200-item bill the way the app does (in the Web
+// Worker), recording the longest task the page's own thread ran meanwhile. The first build of a
+// page also loads pdfmake, the fonts and the QR encoder; the figures are the warm builds after it.
+// --compare also builds on the page's own thread, to show what the worker saves.
+// --node also times buildBillPdfBytes in Node.
+import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
+import { extname, join, normalize } from "node:path";
+import { pathToFileURL } from "node:url";
 import { tsImport } from "tsx/esm/api";
-import { build } from "vite";
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  figure,
+  isMain,
+  kib,
+  launchChromium,
+  median,
+  ms,
+  option,
+  phonePage,
+  printFigures,
+  projectRoot,
+} from "./bench_support.mjs";
 
-const projectRoot = resolve(fileURLToPath(new URL("..", import.meta.url)));
-const at = process.argv.indexOf("--runs");
-const runs = at >= 0 ? Number(process.argv[at + 1]) : 5;
-const rate = 4;
-const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const LONGEST_TASK_BUDGET_MS = 50;
 const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".ttf": "font/ttf" };
 
 const branding = {
@@ -39,10 +47,7 @@ function sampleBill(itemCount) {
   return { order_code: "SUD-1042", customer: { name: "राजेश कुमार" }, items, total: "450.00" };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-async function nodeFigures() {
+async function nodeFigures(runs) {
   const { buildBillPdfBytes } = await tsImport(
     pathToFileURL(join(projectRoot, "customer_app/bills/bill_pdf.ts")).href,
     import.meta.url,
@@ -50,7 +55,7 @@ async function nodeFigures() {
   const warn = console.warn;
   console.warn = () => {}; // pdfmake's note about access policies, which the build function sets
   try {
-    for (const itemCount of [3, 200]) {
+    for (const itemCount of [1, 200]) {
       const times = [];
       let size = 0;
       for (let run = 0; run <= runs; run++) {
@@ -83,52 +88,112 @@ function serve(folder) {
   return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
 }
 
-async function browserFigures() {
-  const outDir = join(tmpdir(), `pdf_build_${process.pid}`);
-  await build({
-    root: projectRoot,
-    configFile: join(projectRoot, "vite.config.ts"),
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(projectRoot, "bench/pdf_build_page.html") },
-    },
-  });
-  const server = await serve(outDir);
-  const url = `http://127.0.0.1:${server.address().port}/bench/pdf_build_page.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
-  try {
-    for (const mode of ["worker", "page"]) {
-      for (const itemCount of [3, 200]) {
-        const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-        const cdp = await page.context().newCDPSession(page);
-        await page.goto(url);
-        await page.waitForFunction(() => "measureBillBuild" in window);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-        const results = [];
-        for (let run = 0; run <= runs; run++) {
-          results.push(
-            await page.evaluate(([m, n]) => window.measureBillBuild(m, n), [mode, itemCount]),
-          );
-        }
-        await page.close();
-        const [first, ...warm] = results;
-        console.log(
-          `chromium ${rate}x slower, ${mode === "worker" ? "in the worker" : "on the page thread"}, ` +
-            `${itemCount} items: first ${first.ms.toFixed(0)} ms (longest frame gap ` +
-            `${first.worstFrameGapMs.toFixed(0)} ms), then median ${median(warm.map((r) => r.ms)).toFixed(0)} ms ` +
-            `(longest frame gap median ${median(warm.map((r) => r.worstFrameGapMs)).toFixed(0)} ms); ` +
-            `${kib(first.bytes)}`,
-        );
-      }
+/** Long tasks of the page's own thread, from the start of the document. */
+const LONG_TASK_RECORDER = () => {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({
+        start: entry.startTime,
+        end: entry.startTime + entry.duration,
+      });
     }
+  }).observe({ type: "longtask", buffered: true });
+};
+
+/** One page, one bill size: the first build, then `runs` warm ones. */
+async function measureBuilds(browser, url, mode, itemCount, runs) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(LONG_TASK_RECORDER);
+    await page.goto(url);
+    await page.waitForFunction(() => "measureBillBuild" in window);
+    const builds = [];
+    for (let run = 0; run <= runs; run++) {
+      builds.push(
+        await page.evaluate(
+          async ([m, n]) => {
+            const from = performance.now();
+            const result = await window.measureBillBuild(m, n);
+            const to = performance.now();
+            // Long-task entries arrive a moment after the task.
+            await new Promise((done) => setTimeout(done, 100));
+            const overlapping = window.__benchLongTasks.filter(
+              (task) => task.end > from && task.start < to,
+            );
+            return {
+              ...result,
+              longestTaskMs: Math.max(0, ...overlapping.map((task) => task.end - task.start)),
+            };
+          },
+          [mode, itemCount],
+        ),
+      );
+    }
+    const [first, ...warm] = builds;
+    return {
+      firstMs: first.ms,
+      warmMs: median(warm.map((b) => b.ms)),
+      bytes: first.bytes,
+      longestTaskMs: Math.max(...builds.map((b) => b.longestTaskMs)),
+      worstFrameGapMs: Math.max(...builds.map((b) => b.worstFrameGapMs)),
+    };
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await context.close();
   }
 }
 
-await nodeFigures();
-await browserFigures();
+export async function run({ browser, runs = Number(option("runs", "5")) } = {}) {
+  const pages = await buildApp({ input: join(projectRoot, "bench/pdf_build_page.html") });
+  const server = await serve(pages.outDir);
+  const url = `http://127.0.0.1:${server.address().port}/bench/pdf_build_page.html`;
+  const ownBrowser = browser ?? (await launchChromium());
+  try {
+    const small = await measureBuilds(ownBrowser, url, "worker", 1, runs);
+    const large = await measureBuilds(ownBrowser, url, "worker", 200, runs);
+    const longest = Math.max(small.longestTaskMs, large.longestTaskMs);
+    if (process.argv.includes("--compare")) {
+      for (const itemCount of [1, 200]) {
+        const here = await measureBuilds(ownBrowser, url, "page", itemCount, runs);
+        console.log(
+          `on the page's own thread, ${itemCount === 1 ? "1 item" : `${itemCount} items`}: ${ms(here.warmMs)}, longest task ` +
+            `${ms(here.longestTaskMs)}, longest frame gap ${ms(here.worstFrameGapMs)}`,
+        );
+      }
+    }
+    return [
+      figure(
+        `pdf: 1-item bill in the worker at ${CPU_SLOWDOWN}x CPU (median of ${runs})`,
+        `${ms(small.warmMs)} (first ${ms(small.firstMs)})`,
+        "(context)",
+        null,
+      ),
+      figure(
+        `pdf: 200-item bill in the worker at ${CPU_SLOWDOWN}x CPU (median of ${runs})`,
+        `${ms(large.warmMs)} (first ${ms(large.firstMs)}), ${kib(large.bytes)}`,
+        "(context)",
+        null,
+      ),
+      figure(
+        "pdf: 200-item / 1-item build time",
+        `${(large.warmMs / small.warmMs).toFixed(2)}x`,
+        "(context)",
+        null,
+      ),
+      figure(
+        "pdf: longest main-thread task while building",
+        ms(longest),
+        `< ${LONGEST_TASK_BUDGET_MS} ms`,
+        longest < LONGEST_TASK_BUDGET_MS,
+      ),
+    ];
+  } finally {
+    if (!browser) await ownBrowser.close();
+    server.close();
+  }
+}
+
+if (isMain(import.meta.url)) {
+  if (process.argv.includes("--node")) await nodeFigures(Number(option("runs", "5")));
+  printFigures(await run());
+}

@@ -1,32 +1,34 @@
 // Frame times of the splash animation in Debian's Chromium with the CPU slowed four times.
 //
-//   node bench/splash_frames.mjs [--runs 5] [--seconds 5] [--rate 4] [--screenshots DIR]
+//   node bench/splash_frames.mjs [--runs 5] [--seconds 5] [--rate 4] [--screenshots DIR] [--verbose]
 //
 // Builds bench/splash_page.html (the splash screen alone, production build), serves it on a
 // loopback port, and for each run records requestAnimationFrame timestamps for a few seconds. It
-// prints each run's median and 95th-percentile frame time, the share of frames slower than a
-// 60 Hz frame (16.7 ms), and the layout passes and script time the page spent per frame.
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from "node:fs";
+// prints the share of frames within a 60 Hz frame (16.7 ms); --verbose adds each run's median and
+// 95th-percentile frame time and the layout passes and script time the page spent per frame.
+import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build } from "vite";
-
-const FRAME_BUDGET_MS = 1000 / 60;
-const projectRoot = resolve(fileURLToPath(new URL("..", import.meta.url)));
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
+import {
+  buildApp,
+  FRAME_BUDGET_MS,
+  figure,
+  isMain,
+  launchChromium,
+  median,
+  option,
+  percent,
+  percentile,
+  printFigures,
+  projectRoot,
+  shareWithinFrame,
+} from "./bench_support.mjs";
 
 const runs = Number(option("runs", "5"));
 const seconds = Number(option("seconds", "5"));
 const rate = Number(option("rate", "4"));
 const screenshots = option("screenshots", "");
-const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const verbose = process.argv.includes("--verbose");
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -50,19 +52,6 @@ function serve(folder) {
   return new Promise((done) => {
     server.listen(0, "127.0.0.1", () => done(server));
   });
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[at];
-}
-
-function median(values) {
-  return percentile(
-    [...values].sort((a, b) => a - b),
-    50,
-  );
 }
 
 function metric(metrics, name) {
@@ -104,9 +93,11 @@ async function measureRun(browser, url) {
   const frameTimes = stamps.slice(1).map((stamp, index) => stamp - stamps[index]);
   const sorted = [...frameTimes].sort((a, b) => a - b);
   const frames = frameTimes.length;
+  const withinShare = shareWithinFrame(frameTimes);
   const delta = (name) => metric(after, name) - metric(before, name);
   return {
     frames,
+    withinShare,
     medianMs: percentile(sorted, 50),
     p95Ms: percentile(sorted, 95),
     worstMs: sorted[sorted.length - 1],
@@ -131,45 +122,42 @@ async function takeScreenshots(browser, url, folder) {
   await context.close();
 }
 
-const outDir = join(tmpdir(), `splash_frames_${process.pid}`);
-await build({
-  root: projectRoot,
-  configFile: join(projectRoot, "vite.config.ts"),
-  logLevel: "warn",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(projectRoot, "bench/splash_page.html") },
-  },
-});
-const server = await serve(outDir);
-const url = `http://127.0.0.1:${server.address().port}/bench/splash_page.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
-try {
-  if (screenshots) await takeScreenshots(browser, url, resolve(screenshots));
-  const results = [];
-  for (let run = 1; run <= runs; run++) {
-    const result = await measureRun(browser, url);
-    results.push(result);
-    console.log(
-      `run ${run}: ${result.frames} frames, median ${result.medianMs.toFixed(2)} ms, ` +
-        `p95 ${result.p95Ms.toFixed(2)} ms, worst ${result.worstMs.toFixed(1)} ms, ` +
-        `slow (>25 ms) ${(result.slowShare * 100).toFixed(1)} %, ` +
-        `layouts/frame ${result.layoutsPerFrame.toFixed(3)}, ` +
-        `style recalcs/frame ${result.styleRecalcsPerFrame.toFixed(2)}, ` +
-        `script ${result.scriptMsPerFrame.toFixed(2)} ms/frame`,
-    );
+/** The splash alone, built as a bench page, measured `runs` times for `seconds` each. */
+export async function run({ browser, runs: runCount = runs } = {}) {
+  const pages = await buildApp({ input: join(projectRoot, "bench/splash_page.html") });
+  const server = await serve(pages.outDir);
+  const url = `http://127.0.0.1:${server.address().port}/bench/splash_page.html`;
+  const ownBrowser = browser ?? (await launchChromium());
+  try {
+    if (screenshots) await takeScreenshots(ownBrowser, url, resolve(screenshots));
+    const results = [];
+    for (let run = 1; run <= runCount; run++) {
+      const result = await measureRun(ownBrowser, url);
+      results.push(result);
+      if (verbose) {
+        console.log(
+          `run ${run}: ${result.frames} frames, median ${result.medianMs.toFixed(2)} ms, ` +
+            `p95 ${result.p95Ms.toFixed(2)} ms, worst ${result.worstMs.toFixed(1)} ms, ` +
+            `slow (>25 ms) ${(result.slowShare * 100).toFixed(1)} %, ` +
+            `layouts/frame ${result.layoutsPerFrame.toFixed(3)}, ` +
+            `style recalcs/frame ${result.styleRecalcsPerFrame.toFixed(2)}, ` +
+            `script ${result.scriptMsPerFrame.toFixed(2)} ms/frame`,
+        );
+      }
+    }
+    const within = median(results.map((r) => r.withinShare));
+    return [
+      figure(
+        `splash: frames within 16.7 ms over ${seconds} s at ${rate}x CPU (median of ${runCount})`,
+        `${percent(within)} (p95 ${median(results.map((r) => r.p95Ms)).toFixed(1)} ms)`,
+        ">= 95 %",
+        within >= 0.95,
+      ),
+    ];
+  } finally {
+    if (!browser) await ownBrowser.close();
+    server.close();
   }
-  const p95s = results.map((result) => result.p95Ms);
-  console.log(
-    `\nsplash at ${rate}x CPU slow-down, ${runs} runs of ${seconds} s: ` +
-      `median frame ${median(results.map((r) => r.medianMs)).toFixed(2)} ms, ` +
-      `p95 ${median(p95s).toFixed(2)} ms (median of runs; worst run ${Math.max(...p95s).toFixed(2)} ms) ` +
-      `against a budget of ${FRAME_BUDGET_MS.toFixed(1)} ms; ` +
-      `${median(p95s) <= FRAME_BUDGET_MS * 1.1 ? "within" : "OVER"} budget`,
-  );
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
+
+if (isMain(import.meta.url)) printFigures(await run());
