@@ -7,6 +7,7 @@ import { useEffect, useState } from "react";
 import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
 import { AuthRepository } from "../../core_app/src/auth_repository";
+import { endpoints } from "../../core_app/src/endpoints";
 import type { JsonObject } from "../../core_app/src/json";
 import { JwtStore } from "../../core_app/src/jwt_store";
 import { settings } from "../settings";
@@ -134,7 +135,7 @@ export function BookingTab() {
     try {
       const token = await clients.jwtStore.token();
       const response = await clients.api.post(
-        "/bookings",
+        endpoints.createBooking().path,
         bookingBody(user, fields, coordinates),
         token,
       );

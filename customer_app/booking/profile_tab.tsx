@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
 import { AuthRepository } from "../../core_app/src/auth_repository";
+import { endpoints } from "../../core_app/src/endpoints";
 import { JwtStore } from "../../core_app/src/jwt_store";
 import { settings } from "../settings";
 import { Logo } from "../shell/brand_logo";
@@ -92,7 +93,7 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
     setSaving(true);
     try {
       const token = await clients.jwtStore.token();
-      const response = await clients.api.put("/me", profileBody(fields), token);
+      const response = await clients.api.put(endpoints.updateMe().path, profileBody(fields), token);
       screen.toast(response.message);
     } catch (error) {
       screen.toast(failureText(error));

@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useState } from "react";
 import { ApiClient } from "../../core_app/src/api_client";
+import { endpoints } from "../../core_app/src/endpoints";
 import type { JsonObject } from "../../core_app/src/json";
 import { settings } from "../settings";
 import { CenteredSpinner } from "../ui/spinner";
@@ -23,7 +24,7 @@ export function RateListTab() {
     setLoading(true);
     let fetched: JsonObject[] = [];
     try {
-      fetched = catalogCategories((await api.get("/rate-catalog")).data);
+      fetched = catalogCategories((await api.get(endpoints.rateCatalog().path)).data);
     } catch {
       // Silent on purpose: the empty list says "not available".
     }
