@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { settingsFromEnv } from "./settings";
+
+describe("settings from the environment", () => {
+  it("falls back to the documented defaults", () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      port: 8787,
+      host: "127.0.0.1",
+      tokenSecret: undefined,
+      appOrigins: ["http://localhost:5173", "http://127.0.0.1:5173"],
+      staticDir: undefined,
+      recordRequests: false,
+      demo: { email: "demo@sudoria.test", password: "demo12345" },
+    });
+    expect(settings.dataDir).toMatch(/\.data\/service$/);
+  });
+
+  it("reads every setting, trimming lists and keeping the password as given", () => {
+    const settings = settingsFromEnv({
+      SERVICE_PORT: "0",
+      SERVICE_HOST: "0.0.0.0",
+      SERVICE_DATA_DIR: "/tmp/x",
+      SERVICE_TOKEN_SECRET: "s".repeat(40),
+      SERVICE_APP_ORIGINS: " http://a.test , ,http://b.test ",
+      SERVICE_RECORD_REQUESTS: "1",
+      DEMO_EMAIL: " me@example.com ",
+      DEMO_PASSWORD: " spaced pass ",
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: "0.0.0.0",
+      dataDir: "/tmp/x",
+      appOrigins: ["http://a.test", "http://b.test"],
+      recordRequests: true,
+      demo: { email: "me@example.com", password: " spaced pass " },
+    });
+  });
+
+  it.each(["http", "-1", "65536", "80.5"])("refuses the port %s", (port) => {
+    expect(() => settingsFromEnv({ SERVICE_PORT: port })).toThrow(/SERVICE_PORT/);
+  });
+});
