@@ -1,12 +1,15 @@
 /**
  * Opens a fetched bill over the home screen and resolves when it has been closed again (its back
- * arrow or the back key).
+ * arrow or the back key). The bill screens load on first use, not with the dashboard.
  */
 import type { JsonObject } from "../../core_app/src/json";
-import { openInvoicePage } from "../bills/invoice_view_page";
-import { openReceiptPage } from "../bills/receipt_view_page";
 import type { BillKind } from "./order_paths";
 
-export function openBillPage(kind: BillKind, bill: JsonObject): Promise<void> {
-  return kind === "invoice" ? openInvoicePage(bill) : openReceiptPage(bill);
+export async function openBillPage(kind: BillKind, bill: JsonObject): Promise<void> {
+  if (kind === "invoice") {
+    const { openInvoicePage } = await import("../bills/invoice_view_page");
+    return openInvoicePage(bill);
+  }
+  const { openReceiptPage } = await import("../bills/receipt_view_page");
+  return openReceiptPage(bill);
 }
