@@ -264,6 +264,7 @@ test("a failed profile load shows dashes and every booking stops at the profile 
   await expect(toast(page)).toHaveText("ApiException (HTTP 503): Down for maintenance.");
   for (const line of ["Name: -", "Email: -", "Phone: -"])
     await expect(page.getByText(line)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("booking_load_failed.png") });
   await confirmButton(page).click();
   await expect(toast(page)).toHaveText("Unable to load profile.");
   expect(await bookings(service)).toHaveLength(0);

@@ -141,6 +141,7 @@ test("a failed fetch is silent", async ({ page, service }) => {
   );
   await openRates(page, service);
   await expect(cards(page)).toHaveText(NOT_AVAILABLE);
+  await page.screenshot({ path: test.info().outputPath("rate_list_unavailable.png") });
   await page.waitForTimeout(500);
   await expect(page.locator("ion-toast")).toHaveCount(0);
 });
