@@ -39,7 +39,18 @@ test.describe("sign-in screen", () => {
     await page.screenshot({ path: testInfo.outputPath("login.png") });
     await page.getByLabel("Email", { exact: true }).fill(`  ${service.demo.email} `);
     await page.getByLabel("Password", { exact: true }).fill("wrong-password");
+    // Hold the answer back a moment so the busy state can be seen.
+    await page.route("**/api/v1/auth/login", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await mainButton(page).click();
+    await expect(mainButton(page)).toHaveText("Processing...");
+    await expect(mainButton(page)).toHaveAttribute("disabled", "");
+    await expect(page.locator("ion-button", { hasText: "Forgot Password?" })).toHaveAttribute(
+      "disabled",
+      "",
+    );
     await expectToast(page, "ApiException (HTTP 401): Invalid email or password.");
     await expect(mainButton(page)).toHaveText("Login");
     await expect(mainButton(page)).not.toHaveAttribute("disabled");

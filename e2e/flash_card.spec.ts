@@ -130,7 +130,14 @@ test.describe("flash cards", () => {
       .toEqual(["click"]);
     await expect(dialog(page)).toBeVisible();
     expect(await openedUrls(page)).toEqual([]);
-    await closeDialog(page);
+
+    // The Android back key closes the dialog like "Close": the card then counts as seen.
+    await dialogSettled(page);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect(dialog(page)).toHaveCount(0);
+    await expect
+      .poll(() => service.ops.flashCardEvents(card.id).map((event) => event.kind))
+      .toEqual(["click", "dismiss"]);
   });
 
   test("a flash_card push opens the dialog at once; other types are ignored", async ({

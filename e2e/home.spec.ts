@@ -56,17 +56,22 @@ test.describe("home shell", () => {
       .toEqual(["https://wa.me/911234567890?text=Hi%2C%20I%20need%20support."]);
   });
 
-  test("support on WhatsApp is disabled while the service gives no number", async ({
+  test("support on WhatsApp is disabled without a number and follows a branding refresh", async ({
     page,
     service,
   }) => {
     service.ops.setBranding({ whatsapp_number: "", name: "Fresh Folds" });
     await signIn(page, service);
     await expect(page.locator(".customer-home-brand")).toHaveText("Fresh Folds");
-    await expect(page.locator("ion-button[title='Support on WhatsApp']")).toHaveAttribute(
-      "disabled",
-      "",
-    );
+    const support = page.locator("ion-button[title='Support on WhatsApp']");
+    await expect(support).toHaveAttribute("disabled", "");
+
+    // A later branding refresh (the dashboard asks on every load) enables it in place.
+    service.ops.setBranding({ whatsapp_number: "918040001234", name: "Fresh Folds Plus" });
+    await openTab(page, "Track");
+    await openTab(page, "Dashboard");
+    await expect(page.locator(".customer-home-brand")).toHaveText("Fresh Folds Plus");
+    await expect(support).not.toHaveAttribute("disabled");
   });
 
   test("the developer credit opens web mail only after Yes", async ({
