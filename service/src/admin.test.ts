@@ -40,7 +40,9 @@ describe("the operator tool beside a running service", () => {
   });
 
   it("exits with 2 and a usage line for a bad option", async () => {
-    const failure = await admin("order:set", "SUD-10001", "--colour", "red").catch((error: { code: number; stderr: string }) => error);
+    const failure = await admin("order:set", "SUD-10001", "--colour", "red").catch(
+      (error: { code: number; stderr: string }) => error,
+    );
     expect(failure).toMatchObject({ code: 2 });
     expect((failure as { stderr: string }).stderr).toContain("Usage error");
   });

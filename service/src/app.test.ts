@@ -211,3 +211,24 @@ describe("the built app", () => {
     expect((await service.call("GET", "/api/v1/unknown")).status).toBe(404);
   });
 });
+
+describe("operator push trigger", () => {
+  beforeEach(async () => {
+    service = await testService({ seed: "demo" });
+  });
+
+  it("answers only with the operator key from the data folder", async () => {
+    const { readFileSync } = await import("node:fs");
+    const key = readFileSync(join(service.dataDir, "operator_key"), "utf8").trim();
+    const body = { customer_id: 1, data: { type: "flash_card" } };
+    for (const headers of [{}, { "x-operator-key": "guess" }, { "x-operator-key": `${key}x` }]) {
+      expect((await service.call("POST", "/dev/ops/push", { body, headers })).status).toBe(404);
+    }
+    const sent = await service.call("POST", "/dev/ops/push", {
+      body,
+      headers: { "x-operator-key": key },
+    });
+    expect(sent.status).toBe(200);
+    expect(member(member(sent.body, "data"), "delivered")?.toString()).toBe("0");
+  });
+});
