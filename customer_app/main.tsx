@@ -1,6 +1,7 @@
 /**
- * Start-up: the toolkit, the platform's services, push messaging (awaited: the permission prompt is
- * answered before the first screen), then the application.
+ * Start-up: the platform's services, push messaging (awaited: the permission prompt is answered
+ * before the first screen), then the application. The toolkit is made ready with the screens after
+ * the splash, so that the splash paints without waiting for it.
  */
 import { createRoot } from "react-dom/client";
 import { PushService } from "../core_app/src/push_service";
@@ -8,15 +9,12 @@ import { exitApp, onBackButton } from "./platform/back_button";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
-import { setUpIonic } from "./ui/ionic";
 import { installPageBackButton } from "./ui/page_stack";
-import { applyTheme } from "./ui/theme";
 import "./ui/app.css";
 
 async function main(): Promise<void> {
   registerPlatform();
-  setUpIonic();
-  applyTheme();
+  // The toolkit's components and the theme load with the screens after the splash (see the gate).
   // A listener on the back key makes the native shell hand every press to the toolkit, which
   // closes the top dialog first, then the top page, and otherwise leaves the app.
   onBackButton(() => {});

@@ -2,12 +2,19 @@
  * The first screen: the splash while the service is asked whether this version may run, then either
  * the blocking update screen (at once) or, after a fixed pause, a cross-fade to the session root.
  */
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { appVersion } from "../platform/app_version";
-import { CustomerRootPage } from "./customer_root_page";
 import { CustomerSplashScreen } from "./customer_splash_screen";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
-import { ForceUpdateScreen } from "./force_update_screen";
+
+/** The screens after the splash (and the toolkit they need) load while the splash runs. */
+const loadSessionScreens = () => import("./session_screens");
+const CustomerRootPage = lazy(() =>
+  loadSessionScreens().then((screens) => ({ default: screens.CustomerRootPage })),
+);
+const ForceUpdateScreen = lazy(() =>
+  loadSessionScreens().then((screens) => ({ default: screens.ForceUpdateScreen })),
+);
 
 export const SPLASH_PAUSE_MS = 2800;
 export const CROSS_FADE_MS = 320;
@@ -21,6 +28,7 @@ export function CustomerSplashGate() {
     let shown = true;
     let pause: ReturnType<typeof setTimeout> | undefined;
     const boot = async () => {
+      void loadSessionScreens();
       const loaded = await loadForceUpdatePolicy(appVersion);
       if (!shown) return;
       if (loaded) return setPolicy(loaded);
@@ -43,19 +51,23 @@ export function CustomerSplashGate() {
 
   if (policy) {
     return (
-      <ForceUpdateScreen
-        title="Update Required"
-        message={policy.message}
-        minVersion={policy.minVersion}
-        updateUrl={policy.updateUrl}
-      />
+      <Suspense fallback={<CustomerSplashScreen />}>
+        <ForceUpdateScreen
+          title="Update Required"
+          message={policy.message}
+          minVersion={policy.minVersion}
+          updateUrl={policy.updateUrl}
+        />
+      </Suspense>
     );
   }
   return (
     <>
       {ready && (
         <div className="gate-layer gate-fade-in">
-          <CustomerRootPage />
+          <Suspense fallback={null}>
+            <CustomerRootPage />
+          </Suspense>
         </div>
       )}
       {!splashGone && (
