@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type SeenRequest, test } from "./fixtures";
-import { expectToast, openedUrls, tapOutsideAlert } from "./helpers";
+import { alertSettled, expectToast, openedUrls, tapOutsideAlert } from "./helpers";
 
 const PAST_SPLASH_MS = 20_000;
 
@@ -158,6 +158,7 @@ test.describe("sign-in screen", () => {
 
     await forgot.click();
     await expect(alert.locator("input")).toHaveValue(service.demo.email);
+    await alertSettled(page);
     await page.screenshot({ path: testInfo.outputPath("forgot_dialog.png") });
     await alert.locator("button.alert-button", { hasText: "Cancel" }).click();
     await expect(alert).toHaveCount(0);

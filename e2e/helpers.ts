@@ -59,9 +59,14 @@ export function openedUrls(page: Page): Promise<string[]> {
   );
 }
 
-/** Taps the dimmed area around an open yes/no dialog, once it has finished appearing. */
+/** Waits until an open yes/no dialog has finished appearing (taps during it are ignored). */
+export async function alertSettled(page: Page): Promise<void> {
+  await expect(page.locator("ion-alert ion-backdrop")).toHaveCSS("opacity", "0.32");
+  await expect(page.locator("ion-alert .alert-wrapper")).toHaveCSS("opacity", "1");
+}
+
+/** Taps the dimmed area around an open yes/no dialog. */
 export async function tapOutsideAlert(page: Page): Promise<void> {
-  const backdrop = page.locator("ion-alert ion-backdrop");
-  await expect(backdrop).toHaveCSS("opacity", "0.32");
-  await backdrop.click({ position: { x: 10, y: 10 } });
+  await alertSettled(page);
+  await page.locator("ion-alert ion-backdrop").click({ position: { x: 10, y: 10 } });
 }

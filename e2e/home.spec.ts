@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { openedUrls, openTab, signIn, tapOutsideAlert } from "./helpers";
+import { alertSettled, openedUrls, openTab, signIn, tapOutsideAlert } from "./helpers";
 
 const DESTINATIONS = ["Dashboard", "Book", "Track", "Rates", "Profile"];
 
@@ -33,13 +33,13 @@ test.describe("home shell", () => {
   }) => {
     await signIn(page, service);
     await openTab(page, "Track");
-    const body = page.locator(".customer-home-body");
-    await body.evaluate((element) => element.setAttribute("data-probe", "first"));
+    const orderId = page.getByLabel("Enter Order ID", { exact: true });
+    await orderId.fill("SUD-10001");
     await openTab(page, "Track");
-    await expect(body).toHaveAttribute("data-probe", "first");
+    await expect(orderId).toHaveValue("SUD-10001");
     await openTab(page, "Dashboard");
     await openTab(page, "Track");
-    await expect(body).not.toHaveAttribute("data-probe", "first");
+    await expect(orderId).toHaveValue("");
   });
 
   test("support on WhatsApp opens a chat with the number's digits and the greeting", async ({
@@ -86,6 +86,7 @@ test.describe("home shell", () => {
     await credit.click();
     await expect(alert).toContainText("Do you want to email developer?");
     await expect(alert.locator(".alert-title")).toHaveText("Email Developer");
+    await alertSettled(page);
     await page.screenshot({ path: testInfo.outputPath("email_developer.png") });
     await alert.locator("button.alert-button", { hasText: "No" }).click();
     await expect(alert).toHaveCount(0);
