@@ -58,6 +58,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Stopping must not wait for browsers that keep connections (or a push stream) open.
+    forceCloseConnections: true,
     // A path with broken percent-encoding is refused before routing; answer it with the envelope too.
     frameworkErrors: (error, _request, reply) => {
       refuse(reply, frameworkRefusal(error) ?? new ApiError(400, "Bad request."));
