@@ -232,3 +232,25 @@ describe("operator push trigger", () => {
     expect(member(member(sent.body, "data"), "delivered")?.toString()).toBe("0");
   });
 });
+
+describe("request bodies", () => {
+  beforeEach(async () => {
+    service = await testService({ seed: "demo" });
+  });
+
+  it("reads JSON sent with a charset", async () => {
+    const answer = await service.call("POST", "/api/v1/auth/login", {
+      raw: JSON.stringify({ email: "demo@sudoria.test", password: "demo12345" }),
+      headers: { "content-type": "application/json; charset=utf-8" },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it("refuses a body over 1 MB with 413", async () => {
+    const answer = await service.call("POST", "/api/v1/auth/login", {
+      raw: JSON.stringify({ email: "x".repeat(1024 * 1024 + 10), password: "p" }),
+    });
+    expect(answer.status).toBe(413);
+    expect(member(answer.body, "success")).toBe(false);
+  });
+});
