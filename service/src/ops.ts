@@ -112,7 +112,7 @@ export interface OrderInput extends OrderFlagsInput {
 
 export type OrderRecord = { [key: string]: JsonInput };
 
-export interface FlashCardInput extends NewFlashCard {}
+export type FlashCardInput = NewFlashCard;
 
 /** Sends a data message to the customer's registered devices; gives how many streams took it. */
 export type PushDelivery = (customerId: number, data: PushData) => Promise<number>;
