@@ -221,7 +221,12 @@ describe("operator push trigger", () => {
     const { readFileSync } = await import("node:fs");
     const key = readFileSync(join(service.dataDir, "operator_key"), "utf8").trim();
     const body = { customer_id: 1, data: { type: "flash_card" } };
-    for (const headers of [{}, { "x-operator-key": "guess" }, { "x-operator-key": `${key}x` }]) {
+    const refused: Record<string, string>[] = [
+      {},
+      { "x-operator-key": "guess" },
+      { "x-operator-key": `${key}x` },
+    ];
+    for (const headers of refused) {
       expect((await service.call("POST", "/dev/ops/push", { body, headers })).status).toBe(404);
     }
     const sent = await service.call("POST", "/dev/ops/push", {
