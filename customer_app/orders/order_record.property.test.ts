@@ -1,0 +1,133 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { AppError } from "../../core_app/src/api_exception";
+import { decodeJson, isJsonObject, type JsonObject } from "../../core_app/src/json";
+import { PROPERTY_RUNS, recordOrAnything, recordWith } from "../../core_app/src/json_arbitrary";
+import {
+  BUTTON_LABELS,
+  dashboardOrders,
+  dialerLink,
+  mapLink,
+  orderButtons,
+  orderCardLines,
+  ordersFromData,
+  trackResultLines,
+  whatsappLink,
+} from "./order_record";
+
+const ORDER_KEYS = [
+  "id",
+  "code",
+  "status",
+  "status_label",
+  "pickup_date",
+  "address",
+  "total",
+  "created_at",
+  "can_cancel",
+  "can_track_partner_live",
+  "partner_last_seen_seconds",
+  "partner_live_lat",
+  "partner_live_lng",
+  "allow_delivery_contact",
+  "delivery_phone",
+  "delivery_partner",
+  "invoice_ready",
+  "receipt_ready",
+  "delivery_rating_submitted",
+];
+
+const order = recordWith(ORDER_KEYS);
+
+describe("the order card over any order record", () => {
+  it("draws its lines and links without throwing, each link well formed", () => {
+    fc.assert(
+      fc.property(order, (record) => {
+        const lines = orderCardLines(record);
+        expect(lines.code.startsWith("#")).toBe(true);
+        expect(lines.totalLine.startsWith("Total: ")).toBe(true);
+        expect(lines.partnerLine === null || lines.partnerLine.startsWith("Partner live: ")).toBe(
+          true,
+        );
+        expect(dialerLink(record)).toMatch(/^tel:[0-9+]*$/);
+        expect(new URL(whatsappLink(record, "wa.me")).host).toBe("wa.me");
+        expect(mapLink(record, "maps.example")).toMatch(
+          /^https:\/\/maps\.example\/\?q=-?[0-9.e+-]+,-?[0-9.e+-]+$/,
+        );
+        const { title, subtitle } = trackResultLines(record);
+        expect(title.startsWith("Order: ")).toBe(true);
+        expect(subtitle).toMatch(/^Status: [\s\S]*\nTotal: [\s\S]*\nPartner: /);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it("switches a button on only for the JSON literal true", () => {
+    fc.assert(
+      fc.property(order, (record) => {
+        const buttons = orderButtons(record);
+        for (const button of buttons) expect(BUTTON_LABELS[button]).toBeTruthy();
+        expect(buttons.includes("cancel")).toBe(record.can_cancel === true);
+        expect(buttons.includes("invoice")).toBe(record.invoice_ready === true);
+        expect(buttons.includes("trackPartner")).toBe(record.can_track_partner_live === true);
+        if (buttons.includes("rate")) expect(record.receipt_ready).toBe(true);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+});
+
+describe("the dashboard over any orders answer", () => {
+  const data = recordWith(["orders"]).chain((base) =>
+    fc.oneof(
+      fc.constant(base),
+      fc.array(recordOrAnything(ORDER_KEYS), { maxLength: 8 }).map((orders) => ({
+        ...base,
+        orders,
+      })),
+    ),
+  );
+
+  it("splits the objects into the two sections, or fails with the app's own error", () => {
+    fc.assert(
+      fc.property(data, (answer) => {
+        let split: ReturnType<typeof dashboardOrders>;
+        try {
+          split = dashboardOrders(ordersFromData(answer));
+        } catch (error) {
+          // A list that is not a list, or an id that is not a number where it decides the order:
+          // the tab shows the failure's text form in a toast.
+          expect(error).toBeInstanceOf(AppError);
+          return;
+        }
+        const list = Array.isArray(answer.orders) ? answer.orders : [];
+        expect(split.all).toHaveLength(list.filter(isJsonObject).length);
+        expect(split.active.length + split.completed.length).toBe(split.all.length);
+        for (const completed of split.completed) {
+          expect(["delivered", "cancelled"]).toContain(completed.status);
+        }
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it("never fails on records whose ids are numbers or missing", () => {
+    const tidy = fc.array(
+      recordWith(ORDER_KEYS.filter((key) => key !== "id")).chain((record) =>
+        fc
+          .option(fc.integer(), { nil: undefined })
+          .map(
+            (id): JsonObject =>
+              id === undefined ? record : { ...record, id: decodeJson(String(id)) },
+          ),
+      ),
+      { maxLength: 12 },
+    );
+    fc.assert(
+      fc.property(tidy, (orders) => {
+        expect(() => dashboardOrders(orders)).not.toThrow();
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+});
