@@ -1,5 +1,5 @@
 /** Sign-in and registration: Login/Register toggle, the form, and the password-reset request. */
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
 import { AuthRepository } from "../../core_app/src/auth_repository";
@@ -35,13 +35,21 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
   const [authRepository] = useState(() => new AuthRepository());
   const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
   const [form, setForm] = useState<AuthForm>(EMPTY_FORM);
+  // The latest values, also before the next render: a press right after typing must see them.
+  const latest = useRef<AuthForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
 
-  const update = useCallback((change: Partial<AuthForm>) => {
-    setForm((current) => ({ ...current, ...change }));
+  const change = useCallback((next: (current: AuthForm) => AuthForm) => {
+    latest.current = next(latest.current);
+    setForm(latest.current);
   }, []);
+  const update = useCallback(
+    (fields: Partial<AuthForm>) => change((current) => ({ ...current, ...fields })),
+    [change],
+  );
 
   const submit = async () => {
+    const form = latest.current;
     const problem = validationMessage(form);
     if (problem) {
       screen.toast(problem);
@@ -64,6 +72,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
   };
 
   const forgot = async () => {
+    const form = latest.current;
     const email = await promptDialog({
       title: "Forgot Password",
       placeholder: "Registered Email",
@@ -126,7 +135,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
                 interface="alert"
                 value={selectedCodeValue(form)}
                 onionChange={(event) =>
-                  setForm((current) => chooseCountryCode(current, String(event.detail.value)))
+                  change((current) => chooseCountryCode(current, String(event.detail.value)))
                 }
               >
                 {COUNTRY_CODES.map((choice) => (
