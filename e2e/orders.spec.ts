@@ -255,3 +255,29 @@ test.describe("order actions", () => {
     await expect(page.locator(".sudoria-stacked-page")).toHaveCount(0);
   });
 });
+
+test("a long list draws the cards near the view and reaches its last card", async ({
+  page,
+  service,
+}) => {
+  for (let i = 0; i < 60; i++) {
+    service.ops.createOrder({
+      customer: service.demo.email,
+      total: i,
+      createdAt: new Date(Date.UTC(2020, 0, 1) + i * 3600_000).toISOString(),
+    });
+  }
+  await signInAndWait(page, service);
+  // 66 orders: the oldest seeded order (created in 2020, first of the extra ones) is last.
+  const drawn = await page.locator(".orders-card").count();
+  expect(drawn).toBeLessThan(66);
+  await page.locator("ion-content.dashboard-content").evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    for (let i = 0; i < 40; i++) {
+      scroller.scrollTop += 400;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  await expect(card(page, "SUD-10007")).toBeVisible();
+  expect(await cardCodes(section(page, "Active Orders"))).toContain("#SUD-10007");
+});

@@ -2,7 +2,7 @@
  * The first tab of the home shell: the customer's orders, newest first, under a header, the
  * promotional carousel and two counters, split into active and completed orders.
  */
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
 import { endpoints } from "../../core_app/src/endpoints";
@@ -17,6 +17,7 @@ import type { OrderHandlers } from "./order_card";
 import { type DashboardOrders, dashboardOrders, ordersFromData } from "./order_record";
 import { OrderSection } from "./order_section";
 import { PromoSlider } from "./promo_slider";
+import { ScrollRootContext } from "./windowed_list";
 import "./dashboard_tab.css";
 
 export { isActive } from "./order_record";
@@ -84,8 +85,19 @@ function DashboardList(props: {
 }) {
   const { orders, onRefresh, handlers } = props;
   const total = orders.all.length;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (shown) setScrollRoot(element);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
-    <ion-content class="dashboard-content">
+    <ion-content ref={content} class="dashboard-content">
       <ion-refresher slot="fixed" onionRefresh={onRefresh}>
         <ion-refresher-content />
       </ion-refresher>
@@ -109,9 +121,11 @@ function DashboardList(props: {
             <strong className="dashboard-counter-value">{orders.active.length}</strong>
           </div>
         </div>
-        <OrderSection title="Active Orders" orders={orders.active} {...handlers} />
-        <div className="dashboard-gap" />
-        <OrderSection title="Completed Orders" orders={orders.completed} {...handlers} />
+        <ScrollRootContext value={scrollRoot}>
+          <OrderSection title="Active Orders" orders={orders.active} {...handlers} />
+          <div className="dashboard-gap" />
+          <OrderSection title="Completed Orders" orders={orders.completed} {...handlers} />
+        </ScrollRootContext>
       </div>
     </ion-content>
   );

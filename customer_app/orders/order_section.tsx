@@ -2,11 +2,15 @@
 import { memo } from "react";
 import { OrderCard, type OrderHandlers } from "./order_card";
 import { type OrderRecord, orderCode } from "./order_record";
+import { WindowedList } from "./windowed_list";
 
 export interface OrderSectionProps extends OrderHandlers {
   title: string;
   orders: readonly OrderRecord[];
 }
+
+/** A card with one row of buttons on a phone, with its gap. */
+const ESTIMATED_CARD_HEIGHT = 170;
 
 /** The code identifies an order; a repeated (or missing) code gets a counter to stay unique. */
 function cardKeys(orders: readonly OrderRecord[]): { order: OrderRecord; key: string }[] {
@@ -27,16 +31,21 @@ export const OrderSection = memo(function OrderSection(props: OrderSectionProps)
       {orders.length === 0 ? (
         <p className="orders-section-empty">No orders in this section.</p>
       ) : (
-        cardKeys(orders).map(({ order, key }) => (
-          <OrderCard
-            key={key}
-            order={order}
-            onCancel={onCancel}
-            onInvoice={onInvoice}
-            onReceipt={onReceipt}
-            onRate={onRate}
-          />
-        ))
+        <WindowedList
+          items={cardKeys(orders)}
+          itemKey={(entry) => entry.key}
+          estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
+          renderItem={({ order, key }) => (
+            <OrderCard
+              key={key}
+              order={order}
+              onCancel={onCancel}
+              onInvoice={onInvoice}
+              onReceipt={onReceipt}
+              onRate={onRate}
+            />
+          )}
+        />
       )}
     </section>
   );

@@ -1,0 +1,83 @@
+/**
+ * A long list drawn in chunks: only chunks near the visible part of the scroller hold their items;
+ * the others are empty boxes of their last measured (or estimated) height. Hundreds of orders then
+ * cost about as much as the few dozen in view.
+ */
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+
+/** The element that scrolls the list; null until it is known (then only the first chunk is drawn). */
+export const ScrollRootContext = createContext<HTMLElement | null>(null);
+
+/** How far beyond the visible part a chunk is drawn ahead of time. */
+const NEAR_MARGIN = "1200px 0px";
+
+export const CHUNK_SIZE = 10;
+
+export function chunked<T>(items: readonly T[], size: number = CHUNK_SIZE): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    chunks.push(items.slice(start, start + size));
+  }
+  return chunks;
+}
+
+function Chunk(props: { initiallyNear: boolean; estimatedHeight: number; children: ReactNode }) {
+  const root = useContext(ScrollRootContext);
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(props.initiallyNear);
+  const measured = useRef<number | null>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !root || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (!entry) return;
+        // Measured while still drawn, so the empty box keeps the place the items took.
+        if (!entry.isIntersecting) measured.current = element.offsetHeight || measured.current;
+        setNear(entry.isIntersecting);
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [root]);
+
+  return (
+    <div
+      ref={box}
+      className="windowed-chunk"
+      style={near ? undefined : { height: measured.current ?? props.estimatedHeight }}
+    >
+      {near ? props.children : null}
+    </div>
+  );
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** Names an item; a chunk is named by its first item, so a reload keeps the chunks' state. */
+  itemKey: (item: T) => string;
+  /** Draws one item; the element must carry `itemKey(item)` as its key. */
+  renderItem: (item: T) => ReactNode;
+  /** Height of an item never drawn yet, in CSS pixels. */
+  estimatedItemHeight: number;
+}
+
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemKey, renderItem, estimatedItemHeight } = props;
+  return (
+    <>
+      {chunked(items).map((chunk, index) => (
+        <Chunk
+          key={chunk[0] === undefined ? index : itemKey(chunk[0])}
+          initiallyNear={index === 0}
+          estimatedHeight={chunk.length * estimatedItemHeight}
+        >
+          {chunk.map(renderItem)}
+        </Chunk>
+      ))}
+    </>
+  );
+}
