@@ -10,15 +10,23 @@ import {
   median,
   ms,
   option,
+  percent,
   phonePage,
   printFigures,
+  shareWithinFrame,
   startService,
 } from "./bench_support.mjs";
 
 const FIRST_PAINT_BUDGET_MS = 500;
 
-/** Collects long tasks from the very start of the document. */
+/** Collects long tasks and animation frames from the very start of the document. */
 const LONG_TASK_RECORDER = () => {
+  window.__benchFrames = [];
+  const frame = (now) => {
+    window.__benchFrames.push(now);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   window.__benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -37,13 +45,29 @@ async function measureRun(browser, origin) {
     await page.waitForFunction(
       () => performance.getEntriesByName("first-contentful-paint").length > 0,
     );
-    return await page.evaluate(() => {
+    await page.waitForFunction(
+      () =>
+        performance.now() >
+        performance.getEntriesByName("first-contentful-paint")[0].startTime + 2000,
+    );
+    const figures = await page.evaluate(() => {
       const paint = performance.getEntriesByName("first-contentful-paint")[0].startTime;
       const before = window.__benchLongTasks.filter((task) => task.start < paint);
       const scripts = performance
         .getEntriesByType("resource")
         .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname));
+      // Frames of the splash in the app itself, while the screens after it load in the background.
+      const stamps = window.__benchFrames.filter(
+        (stamp) => stamp >= paint && stamp <= paint + 2000,
+      );
       return {
+        splashFrames: stamps.slice(1).map((stamp, index) => stamp - stamps[index]),
+        longestSplashTaskMs: Math.max(
+          0,
+          ...window.__benchLongTasks
+            .filter((task) => task.start >= paint && task.start <= paint + 2000)
+            .map((task) => task.duration),
+        ),
         paintMs: paint,
         longTasks: before.length,
         longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
@@ -52,6 +76,7 @@ async function measureRun(browser, origin) {
         filesAfterPaint: scripts.filter((entry) => entry.responseEnd >= paint).length,
       };
     });
+    return { ...figures, splashWithin: shareWithinFrame(figures.splashFrames) };
   } finally {
     await context.close();
   }
@@ -79,6 +104,12 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "7")
         `${of("longTasks")} (${ms(of("longTaskMs"))}, longest ${ms(of("longestTaskMs"))})`,
         "(context)",
         null,
+      ),
+      figure(
+        "start-up: splash frames within 16.7 ms in its first 2 s in the app",
+        `${percent(of("splashWithin"))} (longest task ${ms(of("longestSplashTaskMs"))})`,
+        ">= 95 %",
+        of("splashWithin") >= 0.95,
       ),
       figure(
         "start-up: script and style files loaded before / after it",
