@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type TestService, test } from "./fixtures";
-import { expectToast, openedUrls, signIn } from "./helpers";
+import { expectToast, openedUrls, openTab, signIn } from "./helpers";
 
 const section = (page: Page, title: string) => page.getByRole("region", { name: title });
 const card = (page: Page, code: string) => page.locator(`.orders-card[data-code="${code}"]`);
@@ -133,6 +133,20 @@ test.describe("dashboard", () => {
 
   test("pulling down reloads the branding, then the orders", async ({ page, service }) => {
     await signInAndWait(page, service);
+    const currentDot = () =>
+      page
+        .locator(".promo-dot")
+        .evaluateAll((dots) =>
+          dots.findIndex((dot) => dot.classList.contains("promo-dot-current")),
+        );
+    const strip = page.locator(".promo-strip");
+    await strip.evaluate((element) =>
+      element.scrollTo({ left: element.scrollWidth, behavior: "smooth" }),
+    );
+    await expect.poll(currentDot).toBe(2);
+    await expect(page.locator(".promo-slide-current")).toContainText("Track Every Stage");
+    await page.waitForTimeout(400); // the margin and dot animations
+    await page.screenshot({ path: test.info().outputPath("promo_last_slide.png") });
     service.ops.advanceOrder("SUD-10003", "delivered");
     await service.clearRequests();
     const content = page.locator("ion-content.dashboard-content");
@@ -145,6 +159,9 @@ test.describe("dashboard", () => {
     await expect
       .poll(async () => (await section(page, "Completed Orders").textContent()) ?? "")
       .toContain("#SUD-10003");
+    // The reload drew a new carousel, back at its first slide.
+    expect(await currentDot()).toBe(0);
+    expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
     const paths = (await service.requests()).map((r) => `${r.method} ${r.path}`);
     expect(paths.indexOf("GET /app-config")).toBeGreaterThanOrEqual(0);
     expect(paths.indexOf("GET /app-config")).toBeLessThan(paths.indexOf("GET /orders"));
@@ -280,4 +297,99 @@ test("a long list draws the cards near the view and reaches its last card", asyn
   });
   await expect(card(page, "SUD-10007")).toBeVisible();
   expect(await cardCodes(section(page, "Active Orders"))).toContain("#SUD-10007");
+});
+
+test.describe("every state an order moves through", () => {
+  test.use({ seed: "empty" });
+
+  const states = [
+    {
+      status: "pending",
+      label: "Pickup Scheduled",
+      section: "Active Orders",
+      buttons: ["Cancel"],
+      partnerAssigned: false,
+    },
+    {
+      status: "confirmed",
+      label: "Confirmed",
+      section: "Active Orders",
+      buttons: ["Call Partner", "WhatsApp Partner", "Cancel"],
+      partnerAssigned: true,
+    },
+    {
+      status: "picked_up",
+      label: "Picked Up",
+      section: "Active Orders",
+      buttons: ["Call Partner", "WhatsApp Partner"],
+      partnerAssigned: true,
+    },
+    {
+      status: "processing",
+      label: "In Process",
+      section: "Active Orders",
+      buttons: ["Invoice"],
+      partnerAssigned: true,
+    },
+    {
+      status: "out_for_delivery",
+      label: "Out for Delivery",
+      section: "Active Orders",
+      buttons: ["Call Partner", "WhatsApp Partner", "Track Partner", "Invoice"],
+      partnerAssigned: true,
+    },
+    {
+      status: "delivered",
+      label: "Delivered",
+      section: "Completed Orders",
+      buttons: ["Invoice", "Receipt", "Rate Partner"],
+      partnerAssigned: true,
+    },
+    {
+      status: "cancelled",
+      label: "Cancelled",
+      section: "Completed Orders",
+      buttons: [],
+      partnerAssigned: false,
+    },
+  ] as const;
+
+  test("is drawn on the dashboard and in Track", async ({ page, service }) => {
+    const demo = await service.ops.createCustomer({
+      email: "states@sudoria.example",
+      password: "every-state-1",
+    });
+    const newOrder = () =>
+      String(service.ops.createOrder({ customer: demo.email, total: 499.9 }).code);
+    const flowing = newOrder();
+    // Called off before pickup, as a cancellation happens.
+    const calledOff = newOrder();
+    await signIn(page, { ...service, demo });
+    for (const state of states) {
+      const code = state.status === "cancelled" ? calledOff : flowing;
+      if (state.status !== "pending") service.ops.advanceOrder(code, state.status);
+      // The tab is created anew, and loads again, each time it is selected.
+      await openTab(page, "Book");
+      await openTab(page, "Dashboard");
+      const shown = section(page, state.section).locator(`.orders-card[data-code="${code}"]`);
+      await expect(shown.locator(".orders-card-status")).toHaveText(
+        new RegExp(`^${state.label} {2}\\| {2}\\d{4}-\\d\\d-\\d\\d$`),
+      );
+      await expect(shown.locator(".orders-card-total")).toHaveText("Total: 499.9");
+      expect(await buttonLabels(shown), state.status).toEqual(state.buttons);
+      await expect(shown.locator(".orders-card-partner")).toHaveCount(
+        state.status === "out_for_delivery" ? 1 : 0,
+      );
+      await page.screenshot({
+        path: test.info().outputPath(`state_${state.status}_dashboard.png`),
+      });
+
+      await openTab(page, "Track");
+      await page.locator("ion-input input").fill(code);
+      await page.locator("ion-button.track-button").click();
+      await expect(page.locator(".track-result-subtitle")).toHaveText(
+        `Status: ${state.label}\nTotal: 499.9\nPartner: ${state.partnerAssigned ? "Ravi Kumar" : "Not assigned"}`,
+      );
+    }
+  });
 });
