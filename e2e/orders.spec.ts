@@ -248,6 +248,38 @@ test.describe("order actions", () => {
     });
   });
 
+  test("a rating dialog closed outside sends nothing; the next one starts at 5 stars", async ({
+    page,
+    service,
+  }) => {
+    await signInAndWait(page, service);
+    const dialog = page.locator("ion-modal.orders-dialog");
+    const pressed = () =>
+      dialog
+        .locator(".orders-star")
+        .evaluateAll(
+          (nodes) => nodes.filter((n) => n.getAttribute("aria-pressed") === "true").length,
+        );
+    await button(card(page, "SUD-10004"), "Rate Partner").click();
+    await dialog.locator(".orders-star").nth(1).click();
+    await expect.poll(pressed).toBe(2);
+    await service.clearRequests();
+    await page.mouse.click(10, 10); // the backdrop
+    await expect(dialog).toHaveCount(0);
+
+    await button(card(page, "SUD-10004"), "Rate Partner").click();
+    await expect.poll(pressed).toBe(5);
+    await dialog.locator("ion-textarea textarea").fill("  Quick and polite  ");
+    await button(dialog, "Submit").click();
+    await expectToast(page, "Thanks for your feedback.");
+    const seen = await service.requests();
+    expect(seen[0]).toMatchObject({
+      method: "POST",
+      path: "/orders/4/delivery-rating",
+      body: { rating: 5, comment: "Quick and polite" },
+    });
+  });
+
   test("an invoice is fetched by the order code and opened over the home screen", async ({
     page,
     service,

@@ -57,7 +57,7 @@ function Chunk(props: { initiallyNear: boolean; estimatedHeight: number; childre
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  /** Names an item; a chunk is named by its first item, so a reload keeps the chunks' state. */
+  /** Names an item; a chunk is named by its first item. */
   itemKey: (item: T) => string;
   /** Draws one item; the element must carry `itemKey(item)` as its key. */
   renderItem: (item: T) => ReactNode;
