@@ -1,11 +1,15 @@
 /** Chooses between sign-in and home, and owns the moves between them. */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AuthRepository } from "../../core_app/src/auth_repository";
-import { CustomerAuth } from "../auth/customer_auth";
-import { CustomerHome } from "../home/customer_home";
 import { clearPages } from "../ui/page_stack";
 import { CenteredSpinner } from "../ui/spinner";
 import { AppBrandingStore } from "./branding";
+
+// Each screen loads on its own; both start loading while the session is checked.
+const loadAuth = () => import("../auth/customer_auth");
+const loadHome = () => import("../home/customer_home");
+const CustomerAuth = lazy(() => loadAuth().then((screen) => ({ default: screen.CustomerAuth })));
+const CustomerHome = lazy(() => loadHome().then((screen) => ({ default: screen.CustomerHome })));
 
 /** Signed in only with the customer role and a profile the service (or its cached answer) gives. */
 export async function checkSession(authRepository: AuthRepository): Promise<boolean> {
@@ -25,6 +29,8 @@ export function CustomerRootPage() {
 
   useEffect(() => {
     shown.current = true;
+    void loadHome();
+    void loadAuth();
     void AppBrandingStore.refresh();
     void checkSession(authRepository).then((signedIn) => {
       if (shown.current) setSession(signedIn);
@@ -43,5 +49,9 @@ export function CustomerRootPage() {
   }, [authRepository]);
 
   if (session === null) return <CenteredSpinner />;
-  return session ? <CustomerHome onLogout={onLogout} /> : <CustomerAuth onLogin={onLogin} />;
+  return (
+    <Suspense fallback={<CenteredSpinner />}>
+      {session ? <CustomerHome onLogout={onLogout} /> : <CustomerAuth onLogin={onLogin} />}
+    </Suspense>
+  );
 }
