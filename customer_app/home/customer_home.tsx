@@ -3,11 +3,12 @@
  * bottom navigation and the credit footer. It also watches for flash cards while it is shown.
  */
 import { headsetOutline } from "ionicons/icons";
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { openExternal } from "../platform/url_opener";
 import { settings } from "../settings";
 import { brandLogoUrl } from "../shell/brand_logo";
 import { AppBrandingStore, useBranding } from "../shell/branding";
+import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";
 import { HOME_DESTINATIONS } from "./home_tabs";
@@ -60,7 +61,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
       </ion-header>
       {/* The key makes a newly selected tab start from scratch, so it loads its data again. */}
       <div className="customer-home-body" key={current?.id}>
-        {current?.render(onLogout)}
+        <Suspense fallback={<CenteredSpinner />}>{current?.render(onLogout)}</Suspense>
       </div>
       <ion-footer>
         <ion-tab-bar selectedTab={current?.id}>

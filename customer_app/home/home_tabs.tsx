@@ -6,12 +6,22 @@ import {
   personOutline,
   pricetagOutline,
 } from "ionicons/icons";
-import type { ReactNode } from "react";
-import { BookingTab } from "../booking/booking_tab";
-import { ProfileTab } from "../booking/profile_tab";
-import { RateListTab } from "../booking/rate_list_tab";
+import { lazy, type ReactNode } from "react";
 import { DashboardTab } from "../orders/dashboard_tab";
-import { TrackTab } from "../orders/track_tab";
+
+// The first tab comes with the home shell; the others load when first chosen.
+const BookingTab = lazy(() =>
+  import("../booking/booking_tab").then((tab) => ({ default: tab.BookingTab })),
+);
+const TrackTab = lazy(() =>
+  import("../orders/track_tab").then((tab) => ({ default: tab.TrackTab })),
+);
+const RateListTab = lazy(() =>
+  import("../booking/rate_list_tab").then((tab) => ({ default: tab.RateListTab })),
+);
+const ProfileTab = lazy(() =>
+  import("../booking/profile_tab").then((tab) => ({ default: tab.ProfileTab })),
+);
 
 export interface HomeDestination {
   /** The tab bar's key for the destination. */
