@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import QRCode from "qrcode";
 import { pdfPageTexts } from "../customer_app/bills/bill_pdf_test_support";
 import { expect, type TestService, test } from "./fixtures";
 import { signIn } from "./helpers";
@@ -158,6 +159,18 @@ test.describe("bill screens", () => {
       "data-qr-text",
       "upi://pay?pa=shop@upi&pn=My Shop&am=12",
     );
+  });
+
+  test("a ready picture smaller than the box is scaled up to fill it", async ({ page, service }) => {
+    // 25 modules at 2 pixels each: a 50-pixel picture.
+    const upiQr = await QRCode.toDataURL("upi://pay?pa=shop@upi", { margin: 0, scale: 2 });
+    const code = orderWithBills(service, { upiQr });
+    await signInToDashboard(page, service);
+    await openBill(page, code, "Invoice");
+    const picture = billPage(page).locator("img.bill-qr-picture");
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    expect([box?.width, box?.height]).toEqual([220, 220]);
   });
 
   test("a link that does not parse: no QR card on the invoice, and Pay opens nothing", async ({
