@@ -161,7 +161,10 @@ test.describe("bill screens", () => {
     );
   });
 
-  test("a ready picture smaller than the box is scaled up to fill it", async ({ page, service }) => {
+  test("a ready picture smaller than the box is scaled up to fill it", async ({
+    page,
+    service,
+  }) => {
     // 25 modules at 2 pixels each: a 50-pixel picture.
     const upiQr = await QRCode.toDataURL("upi://pay?pa=shop@upi", { margin: 0, scale: 2 });
     const code = orderWithBills(service, { upiQr });
