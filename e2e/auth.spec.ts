@@ -157,7 +157,9 @@ test.describe("sign-in screen", () => {
     const alert = page.locator("ion-alert");
 
     await forgot.click();
-    await expect(alert.locator("input")).toHaveValue(service.demo.email);
+    // The field keeps its name in view once it is pre-filled.
+    await expect(alert.locator(".alert-message")).toHaveText("Registered Email");
+    await expect(alert.getByLabel("Registered Email")).toHaveValue(service.demo.email);
     await alertSettled(page);
     await page.screenshot({ path: testInfo.outputPath("forgot_dialog.png") });
     await alert.locator("button.alert-button", { hasText: "Cancel" }).click();

@@ -75,6 +75,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
     const form = latest.current;
     const email = await promptDialog({
       title: "Forgot Password",
+      label: "Registered Email",
       placeholder: "Registered Email",
       inputType: "email",
       initialValue: form.email.trim(),

@@ -27,7 +27,8 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 
 export interface TextPromptOptions {
   title: string;
-  message?: string;
+  /** The field's name, shown over it (a pre-filled field hides its placeholder). */
+  label: string;
   placeholder?: string;
   inputType?: "text" | "email" | "tel";
   confirmLabel: string;
@@ -39,7 +40,8 @@ export interface TextPromptOptions {
 export async function promptDialog(options: TextPromptOptions): Promise<string | null> {
   const alert = await alertController.create({
     header: options.title,
-    message: options.message,
+    message: options.label,
+    cssClass: "sudoria-prompt",
     backdropDismiss: true,
     inputs: [
       {
@@ -47,6 +49,7 @@ export async function promptDialog(options: TextPromptOptions): Promise<string |
         type: options.inputType ?? "text",
         placeholder: options.placeholder,
         value: options.initialValue ?? "",
+        attributes: { "aria-label": options.label },
       },
     ],
     buttons: [
