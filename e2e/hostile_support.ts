@@ -1,0 +1,178 @@
+/**
+ * Hostile service answers for the browser tests: generators of whole HTTP answers (status, content
+ * type, body bytes) around arbitrary JSON, a route that serves the current one, a record of page
+ * errors and unhandled rejections, and the outcome the app's own client gives for an answer (run in
+ * Node) so a test knows which default or failure toast the screen must show.
+ */
+import type { Page, Route } from "@playwright/test";
+import fc from "fast-check";
+import { ApiClient } from "../core_app/src/api_client";
+import { failureText } from "../core_app/src/api_exception";
+import type { ApiResponse } from "../core_app/src/api_response";
+import { encodeJson, type JsonObject, type JsonValue } from "../core_app/src/json";
+import { jsonLeaf, jsonValue } from "../core_app/src/json_arbitrary";
+import { MemoryStore } from "../core_app/src/platform";
+
+export interface HostileAnswer {
+  status: number;
+  contentType: string;
+  /** The body as UTF-8 bytes, so the browser and the Node oracle read exactly the same thing. */
+  body: Buffer;
+}
+
+/** Statuses that may carry a body (a 204 or 304 with a body is not an answer a fetch can give). */
+const STATUSES = [200, 201, 400, 401, 404, 409, 422, 500, 502, 503];
+const CONTENT_TYPES = [
+  "application/json",
+  "application/json; charset=utf-8",
+  "text/html",
+  "text/plain; charset=us-ascii",
+  "application/json; charset=iso-8859-1",
+  "application/octet-stream",
+];
+
+const NOT_JSON = [
+  "",
+  "<html><body><h1>502 Bad Gateway</h1></body></html>",
+  '{"success": true, "data": {"orders": [',
+  "undefined",
+  "{'success': true}",
+  "\u0000\u0001",
+];
+
+function answer(status: number, contentType: string, text: string): HostileAnswer {
+  return { status, contentType, body: Buffer.from(text, "utf8") };
+}
+
+/**
+ * A whole answer: mostly a success envelope whose `data` comes from `data`, sometimes an envelope
+ * with odd flags and status, JSON of any shape, or a body that is not JSON at all.
+ */
+export function hostileAnswer(data: fc.Arbitrary<JsonValue>): fc.Arbitrary<HostileAnswer> {
+  const successEnvelope = fc
+    .record({ message: jsonLeaf, data, extra: jsonLeaf }, { requiredKeys: ["data"] })
+    .map((parts) => answer(200, "application/json", encodeJson({ success: true, ...parts })));
+  const oddEnvelope = fc
+    .tuple(
+      fc.record(
+        { success: jsonLeaf, ok: jsonLeaf, message: jsonLeaf, data, error: jsonLeaf },
+        { requiredKeys: [] },
+      ),
+      fc.constantFrom(...STATUSES),
+    )
+    .map(([envelope, status]) => answer(status, "application/json", encodeJson(envelope)));
+  const anyJson = fc
+    .tuple(jsonValue(3), fc.constantFrom(...STATUSES), fc.constantFrom(...CONTENT_TYPES))
+    .map(([value, status, type]) => answer(status, type, encodeJson(value)));
+  const notJson = fc
+    .tuple(
+      fc.constantFrom(...NOT_JSON),
+      fc.constantFrom(...STATUSES),
+      fc.constantFrom(...CONTENT_TYPES),
+    )
+    .map(([text, status, type]) => answer(status, type, text));
+  return fc.oneof(
+    { weight: 6, arbitrary: successEnvelope },
+    { weight: 2, arbitrary: oddEnvelope },
+    { weight: 1, arbitrary: anyJson },
+    { weight: 1, arbitrary: notJson },
+  );
+}
+
+/** A `data` object holding `key`: usually a value from `inner`, sometimes anything. */
+export function dataWith(key: string, inner: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
+  return fc.oneof(
+    { weight: 5, arbitrary: inner.map((value): JsonObject => ({ [key]: value })) },
+    { weight: 1, arbitrary: jsonValue(2) },
+    { weight: 1, arbitrary: fc.constant(null) },
+  );
+}
+
+/** What the app's own client makes of an answer: its response, or the failure's text form. */
+export type Outcome = { ok: true; response: ApiResponse } | { ok: false; text: string };
+
+export async function outcomeOf(hostile: HostileAnswer): Promise<Outcome> {
+  const client = new ApiClient(
+    "http://service.test/api/v1",
+    async () =>
+      new Response(new Uint8Array(hostile.body), {
+        status: hostile.status,
+        headers: { "content-type": hostile.contentType },
+      }),
+    { store: new MemoryStore() },
+  );
+  try {
+    return { ok: true, response: await client.get("/x", "token") };
+  } catch (error) {
+    return { ok: false, text: failureText(error) };
+  }
+}
+
+/** The text of a reader's failure, or its value. */
+export function readOrFailure<T>(
+  read: () => T,
+): { ok: true; value: T } | { ok: false; text: string } {
+  try {
+    return { ok: true, value: read() };
+  } catch (error) {
+    return { ok: false, text: failureText(error) };
+  }
+}
+
+/** Serves the current hostile answer on `url` (GET only; other methods reach the service). */
+export async function serveHostile(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ set(answer: HostileAnswer): void; hits(): number }> {
+  let current: HostileAnswer | null = null;
+  let hits = 0;
+  await page.route(url, async (route: Route) => {
+    if (route.request().method() !== "GET" || current === null) return route.continue();
+    hits += 1;
+    await route.fulfill({
+      status: current.status,
+      headers: { "content-type": current.contentType, "cache-control": "no-store" },
+      body: current.body,
+    });
+  });
+  return {
+    set: (next) => {
+      current = next;
+    },
+    hits: () => hits,
+  };
+}
+
+/** Collects uncaught errors and unhandled rejections of the page from here on. */
+export async function watchPageErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && /unhandled|uncaught/i.test(message.text())) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  await page.addInitScript(() => {
+    window.addEventListener("unhandledrejection", (event) => {
+      console.error(`unhandled rejection: ${String(event.reason)}`);
+    });
+  });
+  return errors;
+}
+
+/** A short description of an answer for a failure message. */
+export function describeAnswer(hostile: HostileAnswer): string {
+  const text = hostile.body.toString("utf8");
+  const shown = text.length > 300 ? `${text.slice(0, 300)}… (${text.length} chars)` : text;
+  return `HTTP ${hostile.status} ${hostile.contentType}: ${shown}`;
+}
+
+/** Seeded samples: the same answers on every run, so a failure can be replayed. */
+export function samples<T>(arbitrary: fc.Arbitrary<T>, count: number, seed: number): T[] {
+  return fc.sample(arbitrary, { numRuns: count, seed });
+}
+
+/** The screen is not blank: the app's root shows some text. */
+export async function rootText(page: Page): Promise<string> {
+  return page.locator("#root").innerText();
+}
