@@ -55,6 +55,8 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
           <ion-datetime
             key={openings.current}
             presentation={view.kind}
+            // The app speaks US English only, whatever the phone's language.
+            locale="en-US"
             value={view.initial}
             min={view.first}
             max={view.last}
