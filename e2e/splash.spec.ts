@@ -49,25 +49,45 @@ test.describe("splash", () => {
     expect((await frameRequests()) - before).toBeLessThan(5);
   });
 
-  test("holds still at the clock's start when reduced motion is asked for", async ({
+  test("draws each piece from the clock value: at rest, a quarter turn, half a turn", async ({
     page,
     service,
   }) => {
-    await page.emulateMedia({ reducedMotion: "reduce" });
+    // A held clock: frames come only when the test moves time on.
+    await page.clock.install({ time: new Date("2026-12-01T10:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-12-01T10:00:01Z"));
     await page.goto(service.origin);
     const splash = page.getByTestId(SPLASH);
     await expect(splash).toBeVisible();
-    const first = await splash.screenshot();
-    await page.waitForTimeout(500);
-    expect(first.equals(await splash.screenshot())).toBe(true);
+    const picture = () =>
+      splash.evaluate((root) => {
+        const lift = (element: Element | null) =>
+          element ? new DOMMatrix(getComputedStyle(element).transform).f : Number.NaN;
+        const chars = [...root.querySelectorAll("[data-splash-char]")].slice(0, 2).map(lift);
+        const box = root.querySelector("[data-testid=washer-splash-animation]");
+        const bubble = root.querySelector("[data-splash-bubble]");
+        const boxBottom = box?.getBoundingClientRect().bottom ?? Number.NaN;
+        const bubbleBottom = bubble?.getBoundingClientRect().bottom ?? Number.NaN;
+        return { chars, firstBubble: boxBottom - bubbleBottom };
+      });
 
-    // The frame at t = 0: the first title character at rest, the second 6·sin(70/300) below.
-    const shifts = await splash
-      .locator("[data-splash-char]")
-      .evaluateAll((pieces) =>
-        pieces.slice(0, 2).map((piece) => new DOMMatrix(getComputedStyle(piece).transform).f),
-      );
-    expect(shifts[0]).toBeCloseTo(0, 2);
-    expect(shifts[1]).toBeCloseTo(1.39, 2);
+    // The first frame is t = 0: the first title character at rest, the second 6·sin(70/300) below.
+    await page.clock.runFor(16);
+    const atRest = await picture();
+    expect(atRest.chars[0]).toBeCloseTo(0, 2);
+    expect(atRest.chars[1]).toBeCloseTo(1.39, 2);
+    expect(atRest.firstBubble).toBeCloseTo(14, 1);
+
+    // 450 ms on, t = 0.25: the first character at its highest, the first bubble 22 above the foot.
+    await page.clock.runFor(450);
+    const quarter = await picture();
+    expect(quarter.chars[0]).toBeCloseTo(-6, 1);
+    expect(quarter.firstBubble).toBeCloseTo(22, 1);
+
+    // t = 0.5: both back where they started.
+    await page.clock.runFor(450);
+    const half = await picture();
+    expect(half.chars[0]).toBeCloseTo(0, 0);
+    expect(half.firstBubble).toBeCloseTo(14, 0);
   });
 });

@@ -5,8 +5,6 @@ import { SplashAnimatedText, type SplashTextStyle } from "./splash_animated_text
 import { SplashClock, type SplashFrames } from "./splash_clock";
 import { WasherSplashAnimation } from "./washer_splash_animation";
 
-const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
-
 const TITLE_STYLE: SplashTextStyle = {
   fontSize: 30,
   fontWeight: 800,
@@ -60,25 +58,7 @@ const logoImageStyle: CSSProperties = {
   objectFit: "fill",
 };
 
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia(REDUCED_MOTION_QUERY).matches;
-}
-
-/** Follows the system's reduced-motion setting while the splash is shown. */
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(prefersReducedMotion);
-  useEffect(() => {
-    if (typeof matchMedia !== "function") return;
-    const query = matchMedia(REDUCED_MOTION_QUERY);
-    const update = () => setReduced(query.matches);
-    query.addEventListener("change", update);
-    update();
-    return () => query.removeEventListener("change", update);
-  }, []);
-  return reduced;
-}
-
-function SplashColumn({ frames }: { frames: SplashFrames | null }) {
+function SplashColumn({ frames }: { frames: SplashFrames }) {
   return (
     <div style={columnStyle}>
       <div style={logoTileStyle}>
@@ -110,30 +90,19 @@ function SplashColumn({ frames }: { frames: SplashFrames | null }) {
 
 /**
  * What the start-up gate shows while it waits: the logo, the washing machine and the two wave
- * lines, all moved by one clock that runs while the screen is shown. With reduced motion asked
- * for, the picture holds still at the clock's start.
+ * lines, all moved by one clock that runs while the screen is shown.
  */
 export function CustomerSplashScreen() {
   const [clock] = useState(() => new SplashClock());
-  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
-    if (reducedMotion) return;
     clock.start();
     return () => clock.stop();
-  }, [clock, reducedMotion]);
+  }, [clock]);
 
   return (
-    <div
-      style={screenStyle}
-      data-testid="customer-splash-screen"
-      data-reduced-motion={reducedMotion}
-    >
-      {/* A fresh column when motion is switched off puts every piece back at its t = 0 place. */}
-      <SplashColumn
-        key={reducedMotion ? "still" : "moving"}
-        frames={reducedMotion ? null : clock}
-      />
+    <div style={screenStyle} data-testid="customer-splash-screen">
+      <SplashColumn frames={clock} />
     </div>
   );
 }
