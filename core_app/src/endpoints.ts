@@ -3,6 +3,7 @@
  * values from records that go into a path are encoded as one path segment.
  */
 import type { HttpMethod } from "./api_client";
+import { AppError } from "./api_exception";
 import { encodeUriComponent } from "./json";
 
 export interface Endpoint {
@@ -12,9 +13,20 @@ export interface Endpoint {
   auth: boolean;
 }
 
-/** A value placed into a path: one segment, whatever it holds ("/" and "?" included). */
-export function pathSegment(value: string): string {
-  return encodeUriComponent(value);
+/**
+ * Percent-encodes a value as one path segment: ASCII letters, digits and - . _ ~ stay, every other
+ * UTF-8 byte is %XX, so "/" and "?" cannot reach another endpoint. The segments "." and ".." (URL
+ * parsers read them as dot segments even when percent-encoded) and the empty segment would change
+ * which endpoint is asked, so they are refused.
+ */
+export function pathSegment(value: string, what = "path value"): string {
+  if (value === "" || value === "." || value === "..") {
+    throw new AppError(`Invalid ${what}: "${value}"`);
+  }
+  return encodeUriComponent(value).replace(
+    /[!'()*]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 const call = (method: HttpMethod, path: string, auth: boolean): Endpoint => ({
@@ -35,14 +47,20 @@ export const endpoints = {
   pushRegister: () => call("POST", "/push/register", true),
   pushUnregister: () => call("POST", "/push/unregister", true),
   orders: () => call("GET", "/orders", true),
-  cancelOrder: (id: string) => call("PATCH", `/orders/${pathSegment(id)}/cancel`, true),
-  rateDelivery: (id: string) => call("POST", `/orders/${pathSegment(id)}/delivery-rating`, true),
-  invoice: (orderCode: string) => call("GET", `/invoices/${pathSegment(orderCode)}`, true),
-  receipt: (orderCode: string) => call("GET", `/receipts/${pathSegment(orderCode)}`, true),
-  track: (orderCode: string) => call("GET", `/track/${pathSegment(orderCode)}`, false),
+  cancelOrder: (id: string) => call("PATCH", `/orders/${pathSegment(id, "order id")}/cancel`, true),
+  rateDelivery: (id: string) =>
+    call("POST", `/orders/${pathSegment(id, "order id")}/delivery-rating`, true),
+  invoice: (orderCode: string) =>
+    call("GET", `/invoices/${pathSegment(orderCode, "order code")}`, true),
+  receipt: (orderCode: string) =>
+    call("GET", `/receipts/${pathSegment(orderCode, "order code")}`, true),
+  track: (orderCode: string) =>
+    call("GET", `/track/${pathSegment(orderCode, "order code")}`, false),
   rateCatalog: () => call("GET", "/rate-catalog", false),
   createBooking: () => call("POST", "/bookings", true),
   activeFlashCard: () => call("GET", "/flash-cards/active", true),
-  dismissFlashCard: (id: string) => call("POST", `/flash-cards/${pathSegment(id)}/dismiss`, true),
-  clickFlashCard: (id: string) => call("POST", `/flash-cards/${pathSegment(id)}/click`, true),
+  dismissFlashCard: (id: string) =>
+    call("POST", `/flash-cards/${pathSegment(id, "card id")}/dismiss`, true),
+  clickFlashCard: (id: string) =>
+    call("POST", `/flash-cards/${pathSegment(id, "card id")}/click`, true),
 } as const;
