@@ -46,7 +46,8 @@ export const DEMO_RATE_CATALOG: RateCategoryInput[] = [
   },
 ];
 
-const UPI_PAYEE = "sudoria@okbank";
+// The same payee as the app's default UPI setting, so the demo picture and the Pay link agree.
+const UPI_PAYEE = "sudoria@okaxis";
 
 /** A scannable UPI QR as a PNG data URI (the QR library is loaded only when seeding needs it). */
 async function upiQrDataUri(code: string, amount: string): Promise<string> {
