@@ -67,6 +67,28 @@ test.describe("start-up gate", () => {
     await expect(page.getByText("A new version is out.")).toBeVisible();
   });
 
+  test("a message longer than the screen scrolls, and the update button stays reachable", async ({
+    page,
+    service,
+  }) => {
+    service.ops.setForceUpdate({
+      enabled: true,
+      min_version: "99.0",
+      message: "This version is no longer supported. ".repeat(120),
+      update_url: "https://store.example/app",
+    });
+    await page.goto(service.origin);
+    await expect(page.getByText("Update Required")).toBeVisible({ timeout: 10_000 });
+    await page.locator("ion-button", { hasText: "Update Now" }).click({ timeout: 10_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __sudoriaOpenedUrls?: string[] }).__sudoriaOpenedUrls ?? [],
+        ),
+      )
+      .toEqual(["https://store.example/app"]);
+  });
+
   test("a hostile update link never opens", async ({ page, service }) => {
     service.ops.setForceUpdate({
       enabled: true,
