@@ -5,6 +5,16 @@ export const TOAST_DURATION_MS = 4000;
 
 let current: HTMLIonToastElement | null = null;
 
+/**
+ * The bottom bar of the screen on top (the home shell's navigation and credit strip), so the
+ * toast sits just above it instead of covering it. A page opened over the home shell has none.
+ */
+function bottomBar(): HTMLElement | undefined {
+  const pages = document.querySelectorAll(".sudoria-stacked-page");
+  const top: ParentNode = pages[pages.length - 1] ?? document;
+  return top.querySelector("ion-footer") ?? undefined;
+}
+
 /** Shows `text`, replacing a toast that is still on screen. Resolves once it is presented. */
 export async function showToast(text: string): Promise<HTMLIonToastElement> {
   const previous = current;
@@ -12,6 +22,7 @@ export async function showToast(text: string): Promise<HTMLIonToastElement> {
     message: text,
     duration: TOAST_DURATION_MS,
     position: "bottom",
+    positionAnchor: bottomBar(),
     cssClass: "sudoria-toast",
   });
   current = toast;
