@@ -15,6 +15,22 @@ export function flashImageFallback(text: string): ReactElement {
   );
 }
 
+/** The small spinner while a picture loads: 22 across with a stroke of 2. */
+function LoadingSpinner() {
+  return (
+    <svg
+      className="flash-image-spinner"
+      width={22}
+      height={22}
+      viewBox="0 0 22 22"
+      role="progressbar"
+      aria-label="Loading picture"
+    >
+      <circle cx={11} cy={11} r={10} fill="none" strokeWidth={2} />
+    </svg>
+  );
+}
+
 /** A plain picture request: no session token or any other header of the service client. */
 function LoadedPicture({ src }: { src: string }) {
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
@@ -23,7 +39,7 @@ function LoadedPicture({ src }: { src: string }) {
     <div className="flash-image-box">
       {state === "loading" ? (
         <div className="flash-image-loading">
-          <ion-spinner name="crescent" className="flash-image-spinner" />
+          <LoadingSpinner />
         </div>
       ) : null}
       <img
