@@ -95,7 +95,7 @@ function fixture(card: string, options: { token?: string | null } = {}) {
 }
 
 async function checkAndClose(f: ReturnType<typeof fixture>): Promise<void> {
-  const running = f.check.check();
+  const running = f.check.checkFlashCard();
   await new Promise((resolve) => setTimeout(resolve, 0));
   f.close();
   await running;
@@ -106,7 +106,7 @@ describe("FlashCardCheck", () => {
     const f = fixture('{"id": 5, "show_mode": "always", "title": "Sale"}');
     await checkAndClose(f);
     await checkAndClose(f);
-    await f.check.check();
+    await f.check.checkFlashCard();
     expect(f.dialogs.map((card) => card.title)).toEqual(["Sale"]);
     expect(f.sent.filter((line) => line.startsWith("POST"))).toEqual([]);
   });
@@ -127,9 +127,9 @@ describe("FlashCardCheck", () => {
 
   it("ends at once while a dialog is open, and runs again after it closed", async () => {
     const f = fixture('{"id": 2}');
-    const first = f.check.check();
+    const first = f.check.checkFlashCard();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await f.check.check();
+    await f.check.checkFlashCard();
     expect(f.sent).toEqual(["GET /flash-cards/active"]);
     f.close();
     await first;
@@ -139,22 +139,22 @@ describe("FlashCardCheck", () => {
 
   it.each([null, ""])("asks nothing without a session token (%j)", async (token) => {
     const f = fixture('{"id": 2}', { token });
-    await f.check.check();
+    await f.check.checkFlashCard();
     expect(f.sent).toEqual([]);
   });
 
   it("shows nothing once the home screen has gone", async () => {
     const f = fixture('{"id": 2}');
     f.hide();
-    await f.check.check();
+    await f.check.checkFlashCard();
     expect(f.sent).toEqual([]);
     expect(f.dialogs).toEqual([]);
   });
 
   it("swallows a malformed card and stays usable", async () => {
     const f = fixture('"oops"');
-    await expect(f.check.check()).resolves.toBeUndefined();
-    await f.check.check();
+    await expect(f.check.checkFlashCard()).resolves.toBeUndefined();
+    await f.check.checkFlashCard();
     expect(f.sent).toEqual(["GET /flash-cards/active", "GET /flash-cards/active"]);
   });
 });

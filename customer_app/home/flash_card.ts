@@ -75,20 +75,20 @@ export interface FlashCardDeps {
 
 /** One per life of the home screen: holds the busy guard and the "always" cards already shown. */
 export class FlashCardCheck {
-  private busy = false;
-  private readonly shownIds = new Set<number>();
+  private flashBusy = false;
+  private readonly shownFlashIds = new Set<number>();
 
   constructor(private readonly deps: FlashCardDeps) {}
 
   /** Never fails. A check that starts while a dialog is open ends at once. */
-  async check(): Promise<void> {
-    if (!this.deps.isShown() || this.busy) return;
+  async checkFlashCard(): Promise<void> {
+    if (!this.deps.isShown() || this.flashBusy) return;
     try {
       await this.run();
     } catch {
       // A failed check shows nothing; the next tick tries again.
     } finally {
-      this.busy = false;
+      this.flashBusy = false;
     }
   }
 
@@ -99,15 +99,15 @@ export class FlashCardCheck {
     const card = readFlashCard(response.data);
     if (!card) return;
     const always = card.showMode === "always";
-    if (always && this.shownIds.has(card.id)) return;
-    this.busy = true;
+    if (always && this.shownFlashIds.has(card.id)) return;
+    this.flashBusy = true;
     if (!this.deps.isShown()) return;
     const id = String(card.id);
     await this.deps.showDialog(card, () =>
       ignoreFailure(this.deps.api.post(endpoints.clickFlashCard(id).path, {}, token)),
     );
     if (always) {
-      this.shownIds.add(card.id);
+      this.shownFlashIds.add(card.id);
     } else {
       await ignoreFailure(this.deps.api.post(endpoints.dismissFlashCard(id).path, {}, token));
     }

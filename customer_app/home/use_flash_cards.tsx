@@ -48,15 +48,15 @@ export function useFlashCards(): ReactNode {
       showDialog,
     });
 
-    void flash.check();
-    const timer = window.setInterval(() => void flash.check(), FLASH_CARD_PERIOD_MS);
-    const unsubscribe = PushService.onForegroundMessage((message) => {
-      if (isFlashCardMessage(message)) void flash.check();
+    void flash.checkFlashCard();
+    const flashTimer = window.setInterval(() => void flash.checkFlashCard(), FLASH_CARD_PERIOD_MS);
+    const messageSubscription = PushService.onForegroundMessage((message) => {
+      if (isFlashCardMessage(message)) void flash.checkFlashCard();
     });
     return () => {
       shown = false;
-      window.clearInterval(timer);
-      unsubscribe();
+      window.clearInterval(flashTimer);
+      messageSubscription();
     };
   }, []);
 
