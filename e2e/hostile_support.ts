@@ -91,16 +91,24 @@ export function dataWith(key: string, inner: fc.Arbitrary<JsonValue>): fc.Arbitr
 /** What the app's own client makes of an answer: its response, or the failure's text form. */
 export type Outcome = { ok: true; response: ApiResponse } | { ok: false; text: string };
 
+/** A fetch that answers every request with `hostile`, as the browser received it. */
+export function fetchAnswering(hostile: HostileAnswer): typeof fetch {
+  return async () =>
+    new Response(new Uint8Array(hostile.body), {
+      status: hostile.status,
+      headers: { "content-type": hostile.contentType },
+    });
+}
+
+/** A client on the hostile answer, caching in memory only. */
+export function clientAnswering(hostile: HostileAnswer): ApiClient {
+  return new ApiClient("http://service.test/api/v1", fetchAnswering(hostile), {
+    store: new MemoryStore(),
+  });
+}
+
 export async function outcomeOf(hostile: HostileAnswer): Promise<Outcome> {
-  const client = new ApiClient(
-    "http://service.test/api/v1",
-    async () =>
-      new Response(new Uint8Array(hostile.body), {
-        status: hostile.status,
-        headers: { "content-type": hostile.contentType },
-      }),
-    { store: new MemoryStore() },
-  );
+  const client = clientAnswering(hostile);
   try {
     return { ok: true, response: await client.get("/x", "token") };
   } catch (error) {
@@ -119,15 +127,16 @@ export function readOrFailure<T>(
   }
 }
 
-/** Serves the current hostile answer on `url` (GET only; other methods reach the service). */
+/** Serves the current hostile answer on `url` for `method`; other methods reach the service. */
 export async function serveHostile(
   page: Page,
   url: string | RegExp,
+  method = "GET",
 ): Promise<{ set(answer: HostileAnswer): void; hits(): number }> {
   let current: HostileAnswer | null = null;
   let hits = 0;
   await page.route(url, async (route: Route) => {
-    if (route.request().method() !== "GET" || current === null) return route.continue();
+    if (route.request().method() !== method || current === null) return route.continue();
     hits += 1;
     await route.fulfill({
       status: current.status,
