@@ -280,6 +280,29 @@ test.describe("order actions", () => {
     });
   });
 
+  test("the rating comment grows from 2 to 4 lines, then scrolls", async ({ page, service }) => {
+    await signInAndWait(page, service);
+    await button(card(page, "SUD-10004"), "Rate Partner").click();
+    const comment = page.locator("ion-modal.orders-dialog ion-textarea textarea");
+    const heightWith = async (lines: number) => {
+      await comment.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join("\n"));
+      await page.waitForTimeout(100); // the field is resized after the input event
+      return comment.evaluate((field) => field.clientHeight);
+    };
+    const [one, two, three, four, seven] = [
+      await heightWith(1),
+      await heightWith(2),
+      await heightWith(3),
+      await heightWith(4),
+      await heightWith(7),
+    ];
+    expect(one).toBe(two);
+    expect(three).toBeGreaterThan(two);
+    expect(four).toBeGreaterThan(three);
+    expect(seven).toBe(four);
+    expect(await comment.evaluate((field) => field.scrollHeight > field.clientHeight)).toBe(true);
+  });
+
   test("an invoice is fetched by the order code and opened over the home screen", async ({
     page,
     service,
