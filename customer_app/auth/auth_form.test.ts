@@ -12,10 +12,10 @@ import {
 const filledRegister: AuthForm = {
   ...EMPTY_FORM,
   isLogin: false,
-  name: "Asha",
-  phone: "98765 43210",
-  email: "asha@example.com",
-  password: "secret",
+  nameField: "Asha",
+  phoneField: "98765 43210",
+  emailField: "asha@example.com",
+  passwordField: "secret",
   privacyAccepted: true,
 };
 
@@ -23,32 +23,32 @@ describe("validationMessage", () => {
   it.each<{ case: string; form: AuthForm; message: string | null }>([
     {
       case: "login without e-mail",
-      form: { ...EMPTY_FORM, password: "x" },
+      form: { ...EMPTY_FORM, passwordField: "x" },
       message: "Email and password are required.",
     },
     {
       case: "login with a blank e-mail",
-      form: { ...EMPTY_FORM, email: "   ", password: "x" },
+      form: { ...EMPTY_FORM, emailField: "   ", passwordField: "x" },
       message: "Email and password are required.",
     },
     {
       case: "a password of blanks passes",
-      form: { ...EMPTY_FORM, email: "a@b.c", password: "   " },
+      form: { ...EMPTY_FORM, emailField: "a@b.c", passwordField: "   " },
       message: null,
     },
     {
       case: "register with name and e-mail empty: e-mail checked first",
-      form: { ...filledRegister, name: "", email: "" },
+      form: { ...filledRegister, nameField: "", emailField: "" },
       message: "Email and password are required.",
     },
     {
       case: "register with a blank name",
-      form: { ...filledRegister, name: "  " },
+      form: { ...filledRegister, nameField: "  " },
       message: "Please complete all required fields.",
     },
     {
       case: "register without privacy and without a name: fields checked first",
-      form: { ...filledRegister, name: "", privacyAccepted: false },
+      form: { ...filledRegister, nameField: "", privacyAccepted: false },
       message: "Please complete all required fields.",
     },
     {
@@ -58,12 +58,18 @@ describe("validationMessage", () => {
     },
     {
       case: "register with a phone of hyphens",
-      form: { ...filledRegister, phone: "---" },
+      form: { ...filledRegister, phoneField: "---" },
       message: "Phone number is required.",
     },
     {
       case: "login ignores the register-only fields",
-      form: { ...filledRegister, isLogin: true, name: "", phone: "", privacyAccepted: false },
+      form: {
+        ...filledRegister,
+        isLogin: true,
+        nameField: "",
+        phoneField: "",
+        privacyAccepted: false,
+      },
       message: null,
     },
     { case: "complete registration", form: filledRegister, message: null },
@@ -82,7 +88,7 @@ describe("cleanCountryCode", () => {
     { customCode: true, typed: "abc", listed: "+1", code: "+91" },
     { customCode: true, typed: "00971", listed: "+91", code: "+00971" },
   ])("typed $typed (custom: $customCode) gives $code", ({ customCode, typed, listed, code }) => {
-    const form = { ...EMPTY_FORM, customCode, customCodeText: typed, countryCode: listed };
+    const form = { ...EMPTY_FORM, customCode, customCodeField: typed, countryCode: listed };
     expect(cleanCountryCode(form)).toBe(code);
   });
 });
@@ -91,9 +97,9 @@ describe("registrationBody", () => {
   it("sends trimmed texts, phone digits, the code on its own and the password as typed", () => {
     const body = registrationBody({
       ...filledRegister,
-      name: "  Asha ",
-      email: " asha@example.com ",
-      password: " pass ",
+      nameField: "  Asha ",
+      emailField: " asha@example.com ",
+      passwordField: " pass ",
     });
     expect(body).toEqual({
       name: "Asha",
@@ -118,7 +124,7 @@ describe("chooseCountryCode", () => {
   it("seeds the typed field with the last listed code before Type manually", () => {
     const uk = chooseCountryCode(EMPTY_FORM, "+44");
     const manual = chooseCountryCode(uk, "custom");
-    expect(manual.customCodeText).toBe("+44");
+    expect(manual.customCodeField).toBe("+44");
     expect(selectedCodeValue(manual)).toBe("custom");
     expect(manual.countryCode).toBe("+44");
   });

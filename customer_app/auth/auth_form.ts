@@ -5,13 +5,13 @@
 
 export interface AuthForm {
   isLogin: boolean;
-  name: string;
-  phone: string;
-  email: string;
-  password: string;
+  nameField: string;
+  phoneField: string;
+  emailField: string;
+  passwordField: string;
   /** "Type manually" is chosen: the typed code is used instead of the listed one. */
   customCode: boolean;
-  customCodeText: string;
+  customCodeField: string;
   countryCode: string;
   privacyAccepted: boolean;
 }
@@ -37,12 +37,12 @@ export const COUNTRY_CODES: readonly CountryCodeChoice[] = [
 
 export const EMPTY_FORM: AuthForm = {
   isLogin: true,
-  name: "",
-  phone: "",
-  email: "",
-  password: "",
+  nameField: "",
+  phoneField: "",
+  emailField: "",
+  passwordField: "",
   customCode: false,
-  customCodeText: DEFAULT_COUNTRY_CODE,
+  customCodeField: DEFAULT_COUNTRY_CODE,
   countryCode: DEFAULT_COUNTRY_CODE,
   privacyAccepted: false,
 };
@@ -54,19 +54,20 @@ export function asciiDigits(text: string): string {
 
 /** "+" and the digits of the chosen or typed code; "+91" when no digit is left. */
 export function cleanCountryCode(form: AuthForm): string {
-  const source = form.customCode ? form.customCodeText.trim() : form.countryCode;
+  const source = form.customCode ? form.customCodeField.trim() : form.countryCode;
   return `+${asciiDigits(source) || "91"}`;
 }
 
 /** The toast that stops a submission, checked in the order the customer meets them; null when it may go. */
 export function validationMessage(form: AuthForm): string | null {
-  if (form.email.trim() === "" || form.password === "") return "Email and password are required.";
+  if (form.emailField.trim() === "" || form.passwordField === "")
+    return "Email and password are required.";
   if (form.isLogin) return null;
-  if (form.name.trim() === "" || form.phone.trim() === "") {
+  if (form.nameField.trim() === "" || form.phoneField.trim() === "") {
     return "Please complete all required fields.";
   }
   if (!form.privacyAccepted) return "Please agree to the Privacy Policy.";
-  if (asciiDigits(form.phone) === "") return "Phone number is required.";
+  if (asciiDigits(form.phoneField) === "") return "Phone number is required.";
   return null;
 }
 
@@ -83,11 +84,11 @@ export interface RegistrationBody {
 /** The account to create; the phone travels without its country code. Passwords go as typed. */
 export function registrationBody(form: AuthForm): RegistrationBody {
   return {
-    name: form.name.trim(),
-    phone: asciiDigits(form.phone),
+    name: form.nameField.trim(),
+    phone: asciiDigits(form.phoneField),
     country_code: cleanCountryCode(form),
-    email: form.email.trim(),
-    password: form.password,
+    email: form.emailField.trim(),
+    password: form.passwordField,
     privacy_agreed: true,
   };
 }
@@ -100,5 +101,5 @@ export function selectedCodeValue(form: AuthForm): string {
 /** Choosing an entry: a listed code also seeds the typed field, so "Type manually" starts from it. */
 export function chooseCountryCode(form: AuthForm, value: string): AuthForm {
   if (value === CUSTOM_CODE) return { ...form, customCode: true };
-  return { ...form, customCode: false, countryCode: value, customCodeText: value };
+  return { ...form, customCode: false, countryCode: value, customCodeField: value };
 }

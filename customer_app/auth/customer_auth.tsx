@@ -61,7 +61,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
         await api.post(endpoints.register().path, registrationBody(form));
         if (!screen.isShown()) return;
       }
-      await authRepository.login(form.email.trim(), form.password);
+      await authRepository.login(form.emailField.trim(), form.passwordField);
       if (!screen.isShown()) return;
       onLogin();
     } catch (error) {
@@ -78,7 +78,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
       label: "Registered Email",
       placeholder: "Registered Email",
       inputType: "email",
-      initialValue: form.email.trim(),
+      initialValue: form.emailField.trim(),
       confirmLabel: "Send OTP",
       cancelLabel: "Cancel",
     });
@@ -126,8 +126,8 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
                 label="Full Name"
                 labelPlacement="floating"
                 fill="outline"
-                value={form.name}
-                onionInput={(event) => update({ name: inputText(event) })}
+                value={form.nameField}
+                onionInput={(event) => update({ nameField: inputText(event) })}
               />
               <ion-select
                 label="Country Code"
@@ -151,8 +151,8 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
                   labelPlacement="floating"
                   fill="outline"
                   placeholder="+91"
-                  value={form.customCodeText}
-                  onionInput={(event) => update({ customCodeText: inputText(event) })}
+                  value={form.customCodeField}
+                  onionInput={(event) => update({ customCodeField: inputText(event) })}
                 />
               ) : null}
               <ion-input
@@ -162,8 +162,8 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
                 type="tel"
                 inputmode="tel"
                 placeholder="Enter mobile number"
-                value={form.phone}
-                onionInput={(event) => update({ phone: inputText(event) })}
+                value={form.phoneField}
+                onionInput={(event) => update({ phoneField: inputText(event) })}
               />
               <div className="customer-auth-privacy">
                 <ion-checkbox
@@ -186,16 +186,16 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
             labelPlacement="floating"
             fill="outline"
             type="text"
-            value={form.email}
-            onionInput={(event) => update({ email: inputText(event) })}
+            value={form.emailField}
+            onionInput={(event) => update({ emailField: inputText(event) })}
           />
           <ion-input
             label="Password"
             labelPlacement="floating"
             fill="outline"
             type="password"
-            value={form.password}
-            onionInput={(event) => update({ password: inputText(event) })}
+            value={form.passwordField}
+            onionInput={(event) => update({ passwordField: inputText(event) })}
           />
           <ion-button
             className="customer-auth-submit"
