@@ -93,16 +93,16 @@ function SplashColumn({ frames }: { frames: SplashFrames }) {
  * lines, all moved by one clock that runs while the screen is shown.
  */
 export function CustomerSplashScreen() {
-  const [clock] = useState(() => new SplashClock());
+  const [controller] = useState(() => new SplashClock());
 
   useEffect(() => {
-    clock.start();
-    return () => clock.stop();
-  }, [clock]);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
   return (
     <div style={screenStyle} data-testid="customer-splash-screen">
-      <SplashColumn frames={clock} />
+      <SplashColumn frames={controller} />
     </div>
   );
 }
