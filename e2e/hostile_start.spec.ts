@@ -86,6 +86,8 @@ test.describe("hostile answers at start-up", () => {
     page,
     service,
   }) => {
+    // Each run starts the app afresh, splash and all.
+    test.setTimeout(120_000);
     const errors = await watchPageErrors(page);
     const hostile = await serveHostile(page, /\/api\/v1\/app-config/);
     for (const [index, answer] of samples(appConfig, 10, SEED).entries()) {
