@@ -84,7 +84,8 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: "es2022",
-      outDir: mode === "e2e" ? "dist-e2e" : "dist",
+      // Browser-test builds: "e2e", and "e2e-faults" with a short service time limit.
+      outDir: mode.startsWith("e2e") ? `dist-${mode}` : "dist",
       emptyOutDir: true,
       sourcemap: false,
     },

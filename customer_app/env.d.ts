@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_DEV_PUSH_URL?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_API_TIMEOUT_MS?: string;
 }

@@ -28,6 +28,13 @@ function defaultApiBaseUrl(): string {
   return NATIVE_DEFAULT_API_BASE_URL;
 }
 
+const API_TIMEOUT_MS = 30_000;
+
+function requestTimeout(value: string | undefined): number {
+  const ms = Number(value?.trim());
+  return Number.isInteger(ms) && ms > 0 && ms <= API_TIMEOUT_MS ? ms : API_TIMEOUT_MS;
+}
+
 export const settings = {
   apiBaseUrl: setting(env.VITE_API_BASE_URL, defaultApiBaseUrl()),
   /** Application and splash title: the brand's web address in display form. */
@@ -48,6 +55,11 @@ export const settings = {
   devPushUrl: env.VITE_DEV_PUSH_URL?.trim() ?? "",
   /** Test builds record every link handed to another app so browser tests can read it. */
   testHooks: env.VITE_TEST_HOOKS === "1",
+  /**
+   * The service call time limit: 30 s. Only a test build (VITE_TEST_HOOKS=1) may shorten it through
+   * VITE_API_TIMEOUT_MS, so that tests of a service that never answers finish quickly.
+   */
+  apiTimeoutMs: requestTimeout(env.VITE_TEST_HOOKS === "1" ? env.VITE_API_TIMEOUT_MS : undefined),
 } as const;
 
 export type Settings = typeof settings;

@@ -7,6 +7,7 @@ const steps = [
   ["unit tests", "npx", ["vitest", "run"]],
   ["production build", "npm", ["run", "build", "--silent"]],
   ["browser-test build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
+  ["fault-test build", "npx", ["vite", "build", "--mode", "e2e-faults", "--logLevel", "warn"]],
   ["browser tests", "npx", ["playwright", "test"]],
 ];
 

@@ -22,7 +22,7 @@ export type RequestBody = { readonly [key: string]: JsonInput };
 export interface ApiClientOptions {
   /** Where GET answers are cached; defaults to the platform's key-value store. */
   store?: KeyValueStore;
-  /** How long a whole exchange may take, in milliseconds. */
+  /** How long a whole exchange may take, in milliseconds; defaults to the platform's setting. */
   timeoutMs?: number;
 }
 
@@ -64,7 +64,7 @@ export class ApiClient {
     this.baseUrl = normalizeBaseUrl(baseUrl);
     this.httpClient = httpClient ?? ((...args) => platform.fetch(...args));
     this.explicitStore = options.store;
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? platform.requestTimeoutMs;
   }
 
   /** Where this client caches GET answers. */

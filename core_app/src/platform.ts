@@ -44,6 +44,8 @@ export interface PlatformRegistry {
   apiBaseUrl: string;
   /** The Android emulator reaches its host at 10.0.2.2; only a native Android shell rewrites loopback. */
   rewriteLoopbackToEmulatorHost: boolean;
+  /** How long a whole exchange may take, in milliseconds (30 s; only test builds set another). */
+  requestTimeoutMs: number;
   store: KeyValueStore;
   secureStorage: SecureStorage;
   device: DeviceInfoSource;
@@ -88,6 +90,7 @@ function defaultRegistry(): PlatformRegistry {
   return {
     apiBaseUrl: "http://localhost:8787/api/v1",
     rewriteLoopbackToEmulatorHost: false,
+    requestTimeoutMs: 30_000,
     store: new MemoryStore(),
     secureStorage: new MemoryStore(),
     device: unavailableDevice,

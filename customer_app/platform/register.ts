@@ -38,6 +38,7 @@ function registerPart<K extends keyof PlatformRegistry>(
 
 export function registerPlatform(): void {
   registerPart("service address", "apiBaseUrl", () => settings.apiBaseUrl);
+  registerPart("service time limit", "requestTimeoutMs", () => settings.apiTimeoutMs);
   registerPart("emulator host rewrite", "rewriteLoopbackToEmulatorHost", () => isNativeAndroid());
   registerPart("key-value store", "store", () => new PreferencesStore());
   registerPart("secure storage", "secureStorage", () => createSecureStorage());
