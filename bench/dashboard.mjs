@@ -1,58 +1,48 @@
-// The dashboard with 1,000 orders, in Debian's Chromium with the CPU slowed four times.
+// The dashboard with 100 and with 1,000 orders, in Debian's Chromium with the CPU slowed four times.
 //
-//   node bench/dashboard.mjs [--orders 1000] [--runs 3] [--rate 4] [--screenshot FILE]
+//   node bench/dashboard.mjs [--runs 3]                      the figures, against their budgets
+//   node bench/dashboard.mjs --orders 1000 [--runs 3] [--screenshot FILE]   one size, run by run
 //
-// Builds the app (production build, into a temporary folder), starts the stand-in service on a free
-// loopback port with the demo customer and that many extra orders in every state, signs in, and for
-// each run selects the Dashboard tab afresh. It prints, per run: the time from the tap to the
-// spinner being replaced by all cards, the script time and long tasks of that load, and the frame
-// times of a steady scroll through the list.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { tsImport } from "tsx/esm/api";
-import { build } from "vite";
+// For each size: a fresh stand-in service with the demo customer holding that many orders in every
+// state, one sign-in, then per run the Dashboard tab chosen afresh (it loads its orders again). It
+// measures the time from the orders answer (and from the tap) to the painted list, the DOM nodes,
+// and the frame times of a steady scroll from the top of the list to its end.
+import { resolve } from "node:path";
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  figure,
+  isMain,
+  launchChromium,
+  median,
+  ms,
+  option,
+  percent,
+  percentile,
+  phonePage,
+  printFigures,
+  shareWithinFrame,
+  signIn,
+  startService,
+} from "./bench_support.mjs";
 
-const FRAME_BUDGET_MS = 1000 / 60;
+const SIZES = [100, 1000];
 /** Pixels scrolled per frame: a brisk fling, about 3,600 px a second at 60 Hz. */
 const SCROLL_STEP_PX = 60;
-const projectRoot = resolve(fileURLToPath(new URL("..", import.meta.url)));
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
-
-const orderCount = Number(option("orders", "1000"));
-const runs = Number(option("runs", "3"));
-const rate = Number(option("rate", "4"));
-const screenshot = option("screenshot", "");
-const chromiumPath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[at];
-}
-
-function median(values) {
-  return percentile(
-    [...values].sort((a, b) => a - b),
-    50,
-  );
-}
+const SCROLL_SHARE_BUDGET = 0.95;
+/** Ten times the orders may cost at most this many times as much (near linear or better). */
+const GROWTH_BUDGET = 12;
 
 function metric(metrics, name) {
   return metrics.find((entry) => entry.name === name)?.value ?? 0;
 }
 
-/** Extra orders for the demo customer, cycling through every state a card can show. */
+/** Orders for the demo customer up to `count` in all, cycling through every state a card can show. */
 function seedOrders(ops, customer, count) {
   const statuses = ["pending", "confirmed", "picked_up", "processing", "out_for_delivery"];
   const now = Date.now();
-  for (let i = 0; i < count; i++) {
+  const extra = count - ops.orders(customer).length;
+  for (let i = 0; i < extra; i++) {
     const status = statuses[i % statuses.length];
     const order = ops.createOrder({
       customer,
@@ -68,25 +58,28 @@ function seedOrders(ops, customer, count) {
   }
 }
 
-async function signIn(page, origin, demo) {
-  await page.goto(origin);
-  const email = page.getByLabel("Email", { exact: true });
-  await email.waitFor({ timeout: 30_000 });
-  await email.fill(demo.email);
-  await page.getByLabel("Password", { exact: true }).fill(demo.password);
-  await page.locator("ion-button.customer-auth-submit").click();
-  await page.locator("ion-tab-bar").waitFor({ timeout: 30_000 });
-}
-
 async function selectTab(page, label) {
   await page.locator("ion-tab-button", { hasText: label }).click();
 }
 
-/** Taps Dashboard and waits, inside the page, until the list with its first cards is drawn. */
+/** Elements in the document, those inside the components' shadow roots included. */
+function countElements(page) {
+  return page.evaluate(() => {
+    const count = (root) =>
+      [...root.querySelectorAll("*")].reduce(
+        (sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0),
+        0,
+      );
+    return count(document);
+  });
+}
+
+/** Chooses Dashboard afresh and waits, inside the page, until the list with its first cards is drawn. */
 async function measureLoad(page, cdp) {
   await selectTab(page, "Book");
   await page.waitForTimeout(500);
   await page.evaluate(() => {
+    performance.clearResourceTimings();
     window.__benchLongTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
@@ -95,13 +88,21 @@ async function measureLoad(page, cdp) {
   const before = (await cdp.send("Performance.getMetrics")).metrics;
   const tapped = await page.evaluate(() => performance.now());
   await selectTab(page, "Dashboard");
-  const shown = await page.evaluate(
+  const { shown, answered } = await page.evaluate(
     () =>
       new Promise((done) => {
         const check = () => {
           if (document.querySelector(".orders-card")) {
             // The frame after the cards arrived has been laid out and painted.
-            requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const answer = performance
+                  .getEntriesByType("resource")
+                  .filter((entry) => new URL(entry.name).pathname.endsWith("/orders"))
+                  .at(-1);
+                done({ shown: performance.now(), answered: answer?.responseEnd ?? Number.NaN });
+              }, 0),
+            );
           } else {
             requestAnimationFrame(check);
           }
@@ -112,11 +113,12 @@ async function measureLoad(page, cdp) {
   const after = (await cdp.send("Performance.getMetrics")).metrics;
   const longTasks = await page.evaluate(() => window.__benchLongTasks);
   return {
-    loadMs: shown - tapped,
+    answerToPaintMs: shown - answered,
+    tapToPaintMs: shown - tapped,
     scriptMs: (metric(after, "ScriptDuration") - metric(before, "ScriptDuration")) * 1000,
     layoutMs: (metric(after, "LayoutDuration") - metric(before, "LayoutDuration")) * 1000,
     longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
-    nodes: metric(after, "Nodes"),
+    nodes: await countElements(page),
   };
 }
 
@@ -124,11 +126,13 @@ async function measureLoad(page, cdp) {
  * Scrolls the dashboard from top to bottom at a steady pace and records the frame times, and how
  * many cards were in the document at most.
  */
-async function measureScroll(page) {
-  return page.evaluate(async (step) => {
+async function measureScroll(page, cdp) {
+  const before = (await cdp.send("Performance.getMetrics")).metrics;
+  const result = await page.evaluate(async (step) => {
     const content = document.querySelector("ion-content.dashboard-content");
     const scroller = await content.getScrollElement();
     scroller.scrollTop = 0;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const stamps = [];
     let mostCards = 0;
     const seen = new Set();
@@ -151,85 +155,140 @@ async function measureScroll(page) {
       cardsSeen: seen.size,
     };
   }, SCROLL_STEP_PX);
+  const after = (await cdp.send("Performance.getMetrics")).metrics;
+  const perFrame = (name) =>
+    ((metric(after, name) - metric(before, name)) * 1000) / Math.max(1, result.frames.length);
+  return {
+    ...result,
+    withinShare: shareWithinFrame(result.frames),
+    medianMs: percentile(result.frames, 50),
+    p95Ms: percentile(result.frames, 95),
+    scriptMs: perFrame("ScriptDuration"),
+    styleMs: perFrame("RecalcStyleDuration"),
+    layoutMs: perFrame("LayoutDuration"),
+  };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "dashboard_bench_"));
-const dataDir = mkdtempSync(join(tmpdir(), "dashboard_bench_data_"));
-await build({
-  root: projectRoot,
-  configFile: join(projectRoot, "vite.config.ts"),
-  logLevel: "warn",
-  mode: "production",
-  build: { outDir, emptyOutDir: true },
-});
-const { startService } = await tsImport("../service/src/harness.ts", import.meta.url);
-const service = await startService({ seed: "demo", staticDir: outDir, dataDir });
-service.ops.retireFlashCard();
-seedOrders(service.ops, service.demo.email, orderCount);
-const totalCards = service.ops.orders(service.demo.email).length;
-
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
-try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable");
-  await signIn(page, service.origin, service.demo);
-  await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-
-  const loads = [];
-  const scrolls = [];
-  for (let run = 1; run <= runs; run++) {
-    const load = await measureLoad(page, cdp);
-    const beforeScroll = (await cdp.send("Performance.getMetrics")).metrics;
-    const { frames, mostCards, cardsSeen } = await measureScroll(page);
-    const afterScroll = (await cdp.send("Performance.getMetrics")).metrics;
-    const perFrame = (name) =>
-      (metric(afterScroll, name) - metric(beforeScroll, name)) / Math.max(1, frames.length);
-    const sorted = [...frames].sort((a, b) => a - b);
-    const scroll = {
-      frames: frames.length,
-      mostCards,
-      cardsSeen,
-      medianMs: percentile(sorted, 50),
-      p95Ms: percentile(sorted, 95),
-      slowShare: frames.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length / frames.length,
-      scriptMs: perFrame("ScriptDuration") * 1000,
-      layoutMs: perFrame("LayoutDuration") * 1000,
-      styleMs: perFrame("RecalcStyleDuration") * 1000,
+/** One dashboard size: a fresh service, one sign-in, `runs` loads each followed by a scroll. */
+async function measureSize(browser, app, size, runs, { verbose = false, screenshot = "" } = {}) {
+  const service = await startService({ seed: "demo", staticDir: app.outDir });
+  service.ops.retireFlashCard();
+  seedOrders(service.ops, service.demo.email, size);
+  const total = service.ops.orders(service.demo.email).length;
+  const { context, page, cdp } = await phonePage(browser, { throttle: false });
+  try {
+    await cdp.send("Performance.enable");
+    await signIn(page, service);
+    await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const loads = [];
+    const scrolls = [];
+    for (let run = 1; run <= runs; run++) {
+      const load = await measureLoad(page, cdp);
+      const scroll = await measureScroll(page, cdp);
+      loads.push(load);
+      scrolls.push(scroll);
+      if (verbose) {
+        console.log(
+          `run ${run}: list painted ${load.answerToPaintMs.toFixed(0)} ms after the orders answer, ` +
+            `${load.tapToPaintMs.toFixed(0)} ms after the tap (script ${load.scriptMs.toFixed(0)} ms, ` +
+            `layout ${load.layoutMs.toFixed(0)} ms, longest task ${load.longestTaskMs.toFixed(0)} ms, ` +
+            `${load.nodes} elements); scroll to the end: ${scroll.cardsSeen}/${total} cards drawn ` +
+            `on the way, at most ${scroll.mostCards} at once, ${scroll.frames.length} frames, ` +
+            `median ${scroll.medianMs.toFixed(1)} ms, p95 ${scroll.p95Ms.toFixed(1)} ms, ` +
+            `within 16.7 ms ${percent(scroll.withinShare)}, per frame: script ` +
+            `${scroll.scriptMs.toFixed(2)} ms, style ${scroll.styleMs.toFixed(2)} ms, ` +
+            `layout ${scroll.layoutMs.toFixed(2)} ms`,
+        );
+      }
+    }
+    if (screenshot) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await page.screenshot({ path: resolve(screenshot) });
+    }
+    return {
+      size: total,
+      answerToPaintMs: median(loads.map((load) => load.answerToPaintMs)),
+      nodes: median(loads.map((load) => load.nodes)),
+      withinShare: median(scrolls.map((scroll) => scroll.withinShare)),
+      p95Ms: median(scrolls.map((scroll) => scroll.p95Ms)),
+      frames: median(scrolls.map((scroll) => scroll.frames.length)),
     };
-    loads.push(load);
-    scrolls.push(scroll);
-    console.log(
-      `run ${run}: list shown ${load.loadMs.toFixed(0)} ms after the tap ` +
-        `(script ${load.scriptMs.toFixed(0)} ms, layout ${load.layoutMs.toFixed(0)} ms, ` +
-        `longest task ${load.longestTaskMs.toFixed(0)} ms, ${load.nodes} DOM nodes); ` +
-        `scroll to the end: ${scroll.cardsSeen}/${totalCards} cards drawn on the way, ` +
-        `at most ${scroll.mostCards} at once, ${scroll.frames} frames, median ${scroll.medianMs.toFixed(1)} ms, ` +
-        `p95 ${scroll.p95Ms.toFixed(1)} ms, slow (>25 ms) ${(scroll.slowShare * 100).toFixed(1)} %, ` +
-        `per frame: script ${scroll.scriptMs.toFixed(2)} ms, style ${scroll.styleMs.toFixed(2)} ms, ` +
-        `layout ${scroll.layoutMs.toFixed(2)} ms`,
-    );
+  } finally {
+    await context.close();
+    await service.stop();
   }
-  if (screenshot) {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await page.screenshot({ path: resolve(screenshot) });
+}
+
+export async function run({ appBuild, browser, runs = Number(option("runs", "3")) } = {}) {
+  const app = appBuild ?? (await buildApp());
+  const ownBrowser = browser ?? (await launchChromium());
+  try {
+    const results = [];
+    for (const size of SIZES) results.push(await measureSize(ownBrowser, app, size, runs));
+    const [small, large] = results;
+    const growth = large.answerToPaintMs / small.answerToPaintMs;
+    const nodeGrowth = large.nodes / small.nodes;
+    return [
+      ...results.flatMap((r) => [
+        figure(
+          `dashboard ${r.size}: orders answer to painted list (median of ${runs})`,
+          ms(r.answerToPaintMs),
+          "(context)",
+          null,
+        ),
+        figure(
+          `dashboard ${r.size}: DOM elements (shadow roots included)`,
+          String(r.nodes),
+          "(context)",
+          null,
+        ),
+        figure(
+          `dashboard ${r.size}: scroll to the end, frames within 16.7 ms`,
+          `${percent(r.withinShare)} (p95 ${r.p95Ms.toFixed(1)} ms, ${r.frames} frames)`,
+          `>= ${percent(SCROLL_SHARE_BUDGET)}`,
+          r.withinShare >= SCROLL_SHARE_BUDGET,
+        ),
+      ]),
+      figure(
+        "dashboard: 1,000 / 100 orders, answer to painted list",
+        `${growth.toFixed(2)}x`,
+        `<= ${GROWTH_BUDGET}x (near linear)`,
+        growth <= GROWTH_BUDGET,
+      ),
+      figure(
+        "dashboard: 1,000 / 100 orders, DOM elements",
+        `${nodeGrowth.toFixed(2)}x`,
+        `<= ${GROWTH_BUDGET}x (near linear)`,
+        nodeGrowth <= GROWTH_BUDGET,
+      ),
+    ];
+  } finally {
+    if (!browser) await ownBrowser.close();
   }
-  console.log(
-    `\ndashboard of ${totalCards} orders at ${rate}x CPU slow-down, ${runs} runs: ` +
-      `tap to list ${median(loads.map((l) => l.loadMs)).toFixed(0)} ms (median), ` +
-      `scroll frame median ${median(scrolls.map((s) => s.medianMs)).toFixed(1)} ms, ` +
-      `p95 ${median(scrolls.map((s) => s.p95Ms)).toFixed(1)} ms (budget ${FRAME_BUDGET_MS.toFixed(1)} ms)`,
-  );
-} finally {
-  await browser.close();
-  await service.stop();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+}
+
+if (isMain(import.meta.url)) {
+  const orders = option("orders", null);
+  if (orders === null) {
+    printFigures(await run());
+  } else {
+    const browser = await launchChromium();
+    try {
+      const app = await buildApp();
+      const runs = Number(option("runs", "3"));
+      const screenshot = option("screenshot", "");
+      const result = await measureSize(browser, app, Number(orders), runs, {
+        verbose: true,
+        screenshot,
+      });
+      console.log(
+        `\ndashboard of ${result.size} orders at ${CPU_SLOWDOWN}x CPU slow-down, ${runs} runs: ` +
+          `answer to painted list ${ms(result.answerToPaintMs)} (median), scroll p95 ` +
+          `${result.p95Ms.toFixed(1)} ms, ${percent(result.withinShare)} within 16.7 ms`,
+      );
+    } finally {
+      await browser.close();
+    }
+  }
 }

@@ -8,7 +8,7 @@
 
 import { buildApp, formatFigure, launchChromium, option } from "./bench_support.mjs";
 import { run as bundleSize } from "./bundle_size.mjs";
-import { run as dashboard } from "./dashboard_scale.mjs";
+import { run as dashboard } from "./dashboard.mjs";
 import { run as memory } from "./memory.mjs";
 import { run as pdfBuild } from "./pdf_build.mjs";
 import { run as splashFrames } from "./splash_frames.mjs";
