@@ -22,6 +22,24 @@ function todayAt0905(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 5);
 }
 
+/**
+ * Taps a picker field and waits until its calendar or clock has laid out: a tap while the month strip
+ * still settles can land on the same spot of the next month.
+ */
+async function openPicker(page: Page, label: string): Promise<void> {
+  await page.locator("ion-input", { hasText: label }).click();
+  await expect(page.locator("ion-modal ion-datetime.datetime-ready")).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
+/** Taps a day or a wheel value until the picker marks it chosen: a tap during a scroll can miss. */
+async function choose(target: Locator, chosenClass: RegExp): Promise<void> {
+  await expect(async () => {
+    await target.click();
+    await expect(target).toHaveClass(chosenClass, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
 async function bookings(service: TestService): Promise<SeenRequest[]> {
   return (await service.requests()).filter((r) => r.method === "POST" && r.path === "/bookings");
 }
@@ -38,13 +56,13 @@ async function openBooking(
 /** Picks tomorrow in the calendar and the time the clock opens on (09:05). */
 async function pickDateAndTime(page: Page, shoot = false): Promise<string> {
   const tomorrow = new Date(todayAt0905().getTime() + 86_400_000);
-  await page.locator("ion-input", { hasText: "Pickup Date *" }).click();
+  await openPicker(page, "Pickup Date *");
   const day = page.locator(
     `ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`,
   );
   if (tomorrow.getDate() === 1)
     await page.locator("ion-datetime .calendar-next-prev ion-button").last().click();
-  await day.click();
+  await choose(day, /calendar-day-active/);
   if (shoot) await page.screenshot({ path: test.info().outputPath("booking_date_picker.png") });
   await page.locator("ion-modal ion-button.booking-picker-ok").click();
   await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
@@ -275,12 +293,17 @@ test("the time picker gives 24-hour text, and yesterday is the first day offered
   service,
 }) => {
   await openBooking(page, service);
-  await page.locator("ion-input", { hasText: "Pickup Time *" }).click();
+  await openPicker(page, "Pickup Time *");
   const columns = page.locator("ion-modal ion-datetime ion-picker-column");
-  await columns.nth(0).locator("ion-picker-column-option", { hasText: /^6$/ }).click();
-  await columns.nth(1).locator("ion-picker-column-option", { hasText: /^30$/ }).click();
-  await columns.nth(2).locator("ion-picker-column-option", { hasText: "PM" }).click();
-  await page.waitForTimeout(400);
+  const option = (column: number, text: string | RegExp) =>
+    columns.nth(column).locator("ion-picker-column-option", { hasText: text });
+  const wanted = [option(0, /^6$/), option(1, /^30$/), option(2, "PM")];
+  // A wheel still settling may move to a neighbour; the three must hold once all have settled.
+  await expect(async () => {
+    for (const value of wanted) await choose(value, /option-active/);
+    await page.waitForTimeout(400);
+    for (const value of wanted) await expect(value).toHaveClass(/option-active/, { timeout: 100 });
+  }).toPass({ timeout: 20_000 });
   await page.locator("ion-modal ion-button.booking-picker-ok").click();
   await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Time *" }))).toHaveValue(
     "18:30",
@@ -289,7 +312,7 @@ test("the time picker gives 24-hour text, and yesterday is the first day offered
   const today = todayAt0905();
   const yesterday = new Date(today.getTime() - 86_400_000);
   const twoDaysAgo = new Date(today.getTime() - 2 * 86_400_000);
-  await page.locator("ion-input", { hasText: "Pickup Date *" }).click();
+  await openPicker(page, "Pickup Date *");
   const dayButton = (day: Date) =>
     page.locator(
       `ion-datetime .calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
@@ -300,7 +323,7 @@ test("the time picker gives 24-hour text, and yesterday is the first day offered
   await expect(dayButton(yesterday)).toBeEnabled();
   if (twoDaysAgo.getMonth() === yesterday.getMonth())
     await expect(dayButton(twoDaysAgo)).toBeDisabled();
-  await dayButton(yesterday).click();
+  await choose(dayButton(yesterday), /calendar-day-active/);
   await page.locator("ion-modal ion-button.booking-picker-ok").click();
   await expect(fieldInput(page.locator("ion-input", { hasText: "Pickup Date *" }))).toHaveValue(
     dateText(yesterday),
