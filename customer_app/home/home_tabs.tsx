@@ -6,22 +6,36 @@ import {
   personOutline,
   pricetagOutline,
 } from "ionicons/icons";
-import { lazy, type ReactNode } from "react";
+import { lazy, type ReactNode, useEffect } from "react";
 import { DashboardTab } from "../orders/dashboard_tab";
 
 // The first tab comes with the home shell; the others load when first chosen.
-const BookingTab = lazy(() =>
-  import("../booking/booking_tab").then((tab) => ({ default: tab.BookingTab })),
-);
-const TrackTab = lazy(() =>
-  import("../orders/track_tab").then((tab) => ({ default: tab.TrackTab })),
-);
-const RateListTab = lazy(() =>
-  import("../booking/rate_list_tab").then((tab) => ({ default: tab.RateListTab })),
-);
-const ProfileTab = lazy(() =>
-  import("../booking/profile_tab").then((tab) => ({ default: tab.ProfileTab })),
-);
+const loadBookingTab = () => import("../booking/booking_tab");
+const loadTrackTab = () => import("../orders/track_tab");
+const loadRateListTab = () => import("../booking/rate_list_tab");
+const loadProfileTab = () => import("../booking/profile_tab");
+
+const BookingTab = lazy(() => loadBookingTab().then((tab) => ({ default: tab.BookingTab })));
+const TrackTab = lazy(() => loadTrackTab().then((tab) => ({ default: tab.TrackTab })));
+const RateListTab = lazy(() => loadRateListTab().then((tab) => ({ default: tab.RateListTab })));
+const ProfileTab = lazy(() => loadProfileTab().then((tab) => ({ default: tab.ProfileTab })));
+
+/**
+ * Fetches the other tabs' code once the dashboard is up, off its critical path: a tab first chosen
+ * after the network dropped would otherwise fail to load and leave the whole screen blank.
+ */
+function preloadOtherTabs(): void {
+  for (const load of [loadBookingTab, loadTrackTab, loadRateListTab, loadProfileTab]) {
+    load().catch(() => {
+      // Loaded again when the tab is chosen.
+    });
+  }
+}
+
+function FirstTab() {
+  useEffect(preloadOtherTabs, []);
+  return <DashboardTab />;
+}
 
 export interface HomeDestination {
   /** The tab bar's key for the destination. */
@@ -36,7 +50,7 @@ export const HOME_DESTINATIONS: readonly HomeDestination[] = [
     id: "dashboard",
     label: "Dashboard",
     icon: gridOutline,
-    render: () => <DashboardTab />,
+    render: () => <FirstTab />,
   },
   {
     id: "book",
