@@ -16,7 +16,8 @@ import { test as base, expect } from "@playwright/test";
 import { type RunningService, startService } from "../service/src/harness";
 import type { SeedName } from "../service/src/seed";
 
-const E2E_BUILD = resolve(import.meta.dirname, "../dist-e2e");
+/** The browser-test build; E2E_BUILD_DIR points elsewhere (a developer's own build while others rebuild). */
+const E2E_BUILD = resolve(process.env.E2E_BUILD_DIR ?? resolve(import.meta.dirname, "../dist-e2e"));
 
 /** One API request as the service received it. */
 export interface SeenRequest {

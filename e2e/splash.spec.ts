@@ -91,3 +91,18 @@ test.describe("splash", () => {
     expect(half.firstBubble).toBeCloseTo(14, 0);
   });
 });
+
+test("with reduced motion asked for, the picture holds its first frame", async ({
+  page,
+  service,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(service.origin);
+  const machine = page.getByTestId(SPLASH).getByTestId("washer-splash-animation");
+  await expect(machine).toBeVisible();
+  await page.waitForTimeout(200);
+  const first = await page.getByTestId(SPLASH).screenshot({ animations: "allow" });
+  await page.waitForTimeout(500);
+  const later = await page.getByTestId(SPLASH).screenshot({ animations: "allow" });
+  expect(first.equals(later)).toBe(true);
+});

@@ -88,12 +88,17 @@ function SplashColumn({ frames }: { frames: SplashFrames }) {
   );
 }
 
+/** The phone asks for less motion: the splash then holds its first frame. */
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+}
+
 /**
  * What the start-up gate shows while it waits: the logo, the washing machine and the two wave
  * lines, all moved by one clock that runs while the screen is shown.
  */
 export function CustomerSplashScreen() {
-  const [controller] = useState(() => new SplashClock());
+  const [controller] = useState(() => new SplashClock(undefined, prefersReducedMotion));
 
   useEffect(() => {
     controller.start();

@@ -38,6 +38,21 @@ describe("SplashClock", () => {
     expect(others).toEqual([0, 0.25, 0, 0.25]);
   });
 
+  it("keeps running but reports t = 0 while the picture must hold still", () => {
+    const frames = new ManualFrames();
+    let still = true;
+    const clock = new SplashClock(frames, () => still);
+    const seen: number[] = [];
+    clock.subscribe((t) => seen.push(t));
+    clock.start();
+    frames.frame(1000);
+    frames.frame(1450);
+    still = false;
+    frames.frame(1900);
+    expect(seen).toEqual([0, 0, 0.5]);
+    expect(clock.running).toBe(true);
+  });
+
   it("cancels its pending frame on stop and draws nothing after", () => {
     const frames = new ManualFrames();
     const clock = new SplashClock(frames);

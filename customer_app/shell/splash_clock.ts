@@ -29,7 +29,14 @@ export class SplashClock implements SplashFrames {
   private handle: number | null = null;
   private startMs: number | null = null;
 
-  constructor(private readonly frames: FrameScheduler = browserFrames) {}
+  /**
+   * `holdStill` is asked on every frame; while it says yes the clock keeps running but reports
+   * t = 0, so the picture stands still (the phone's reduced-motion setting).
+   */
+  constructor(
+    private readonly frames: FrameScheduler = browserFrames,
+    private readonly holdStill: () => boolean = () => false,
+  ) {}
 
   get running(): boolean {
     return this.handle !== null;
@@ -56,7 +63,7 @@ export class SplashClock implements SplashFrames {
 
   private readonly tick = (nowMs: number): void => {
     this.startMs ??= nowMs;
-    const t = clockValue(nowMs - this.startMs);
+    const t = this.holdStill() ? 0 : clockValue(nowMs - this.startMs);
     for (const listener of this.listeners) listener(t, nowMs);
     // A listener may have stopped the clock; only a running clock asks for the next frame.
     if (this.handle !== null) this.handle = this.frames.request(this.tick);
