@@ -129,7 +129,12 @@ export function useOrderActions(context: OrderActionsContext): {
         return;
       }
       if (!screen.isShown()) return;
-      await openBillPage(kind, bill);
+      try {
+        await openBillPage(kind, bill);
+      } catch (error) {
+        // The bill screen's code could not be fetched: the network dropped since start-up.
+        if (screen.isShown()) screen.toast(failureText(error));
+      }
     }
 
     return {
