@@ -172,6 +172,35 @@ test.describe("the service stops mid-session", () => {
     await expectToast(page, NO_INTERNET);
   });
 
+  test("a cached bill whose screen was never loaded shows the failure instead of nothing", async ({
+    page,
+    service,
+    app,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const invoice = page
+      .locator('.orders-card[data-code="SUD-10003"]')
+      .locator("ion-button", { hasText: /^Invoice$/ });
+    await signIn(page, app);
+    await invoice.click();
+    await expect(page.locator(".bill-page")).toBeVisible();
+    // A new start of the app with an empty browser cache: the answer stays in the app's own
+    // cache, the bill screen's code has not been fetched yet.
+    const browserCache = await page.context().newCDPSession(page);
+    await browserCache.send("Network.clearBrowserCache");
+    await page.reload();
+    await expect(invoice).toBeVisible({ timeout: 20_000 });
+    await service.stopService();
+    await invoice.click();
+    await expect
+      .poll(() => toastTexts(page))
+      // The loader's own failure: a module or its style sheet that could not be fetched.
+      .toEqual([expect.stringMatching(/^(TypeError|Error): .*(imported module|preload CSS)/)]);
+    await expect(page.locator(".orders-card").first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("a login while the service is down shows no internet and stores nothing", async ({
     page,
     service,
