@@ -261,6 +261,20 @@ describe("hostile path values", () => {
   );
 });
 
+describe("broken percent-encoding", () => {
+  // Once answered by the framework's own error object instead of the envelope.
+  it.each([
+    "/api/v1/track/%FF",
+    "/api/v1/invoices/%E0%A4",
+    "/api/v1/orders/%/cancel",
+    "/api/v1/flash-cards/%C0%AF/click",
+  ])("answers %s with the 400 envelope", async (path) => {
+    const answer = await service.call("GET", path, { token });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, message: "Bad request." });
+  });
+});
+
 /** The answers above must not have changed the seeded customer's ability to sign in. */
 describe("after the hostile input", () => {
   it("still signs the demo customer in", async () => {
