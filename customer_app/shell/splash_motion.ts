@@ -49,6 +49,9 @@ export function bubbleBottom(t: number, phase: number): number {
  * torn from its base character.
  */
 export function splitGraphemes(text: string): string[] {
+  // Printable ASCII is one character per grapheme; this spares the segmenter's costly first use
+  // (tens of milliseconds on a slow phone) before the splash's first paint.
+  if (/^[\x20-\x7e]*$/.test(text)) return Array.from(text);
   if (typeof Intl.Segmenter === "function") {
     const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
     return Array.from(segmenter.segment(text), (part) => part.segment);
