@@ -231,3 +231,28 @@ test.describe("flash cards", () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 });
+
+test("a button label of one very long word wraps and leaves both buttons inside the dialog", async ({
+  page,
+  service,
+}) => {
+  service.ops.publishFlashCard({
+    title: "Big news",
+    message: "Short message.",
+    ctaText: `Offer${"X".repeat(160)}`,
+    ctaUrl: "https://example.com/offer",
+    showMode: "always",
+    replaceActive: true,
+  });
+  await signIn(page, service, { keepFlashCards: true });
+  await dialogSettled(page);
+  const close = dialog(page).locator("ion-button", { hasText: "Close" });
+  const cta = dialog(page).locator("ion-button.flash-card-cta");
+  const card = await dialog(page).locator(".flash-card-dialog").boundingBox();
+  for (const button of [close, cta]) {
+    const box = await button.boundingBox();
+    expect(box && card && box.x >= card.x && box.x + box.width <= card.x + card.width).toBe(true);
+  }
+  await close.click();
+  await expect(dialog(page)).toHaveCount(0);
+});
