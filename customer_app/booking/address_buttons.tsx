@@ -3,22 +3,16 @@
  * Their tooltips are the only words that name them.
  */
 import { createOutline, locateOutline } from "ionicons/icons";
+import type { AddressEntry } from "./use_address_entry";
 
 export const USE_CURRENT_LOCATION = "Use current location";
 export const ENTER_MANUALLY = "Enter manually";
-export const ADDRESS_FETCHED = "Address fetched from current location.";
 
 export interface AddressButtonsProps {
-  locating: boolean;
-  onUseCurrentLocation: () => void;
-  onEnterManually: () => void;
+  entry: Pick<AddressEntry, "locating" | "fillAddressFromCurrentLocation" | "enableManualAddress">;
 }
 
-export function AddressButtons({
-  locating,
-  onUseCurrentLocation,
-  onEnterManually,
-}: AddressButtonsProps) {
+export function AddressButtons({ entry }: AddressButtonsProps) {
   return (
     <div slot="end" className="booking-address-buttons">
       <ion-button
@@ -26,10 +20,10 @@ export function AddressButtons({
         className="booking-icon-button"
         title={USE_CURRENT_LOCATION}
         aria-label={USE_CURRENT_LOCATION}
-        disabled={locating}
-        onClick={onUseCurrentLocation}
+        disabled={entry.locating}
+        onClick={() => void entry.fillAddressFromCurrentLocation()}
       >
-        {locating ? (
+        {entry.locating ? (
           <ion-spinner name="crescent" className="booking-locating-spinner" slot="icon-only" />
         ) : (
           <ion-icon slot="icon-only" icon={locateOutline} />
@@ -40,7 +34,7 @@ export function AddressButtons({
         className="booking-icon-button"
         title={ENTER_MANUALLY}
         aria-label={ENTER_MANUALLY}
-        onClick={onEnterManually}
+        onClick={() => void entry.enableManualAddress()}
       >
         <ion-icon slot="icon-only" icon={createOutline} />
       </ion-button>

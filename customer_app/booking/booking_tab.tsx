@@ -11,9 +11,10 @@ import { endpoints } from "../../core_app/src/endpoints";
 import type { JsonObject } from "../../core_app/src/json";
 import { JwtStore } from "../../core_app/src/jwt_store";
 import { settings } from "../settings";
+import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
-import { ADDRESS_FETCHED, AddressButtons } from "./address_buttons";
+import { AddressButtons } from "./address_buttons";
 import {
   type BookingFields,
   bookingBody,
@@ -28,9 +29,9 @@ import {
   pickupTimeText,
   readPickedValue,
 } from "./booking_form";
-import { resolveCurrentLocationAddress } from "./location";
-import { askManualAddressEntry } from "./manual_address_dialog";
+import { type ResolvedLocation, resolveCurrentLocationAddress } from "./location";
 import { type PickerRequest, PickupPicker } from "./pickup_picker";
+import { useAddressEntry } from "./use_address_entry";
 import "./booking.css";
 
 function createClients() {
@@ -53,8 +54,6 @@ export function BookingTab() {
   const [user, setUser] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
   const [booking, setBooking] = useState(false);
-  const [locating, setLocating] = useState(false);
-  const [manualAddress, setManualAddress] = useState(false);
   const [addressSourceChosen, setAddressSourceChosen] = useState(false);
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
   const [fields, setFields] = useState<BookingFields>(EMPTY_FIELDS);
@@ -85,30 +84,20 @@ export function BookingTab() {
     void load();
   }, [clients, screen]);
 
-  const fillAddressFromCurrentLocation = async () => {
-    setLocating(true);
-    try {
-      const resolved = await resolveCurrentLocationAddress();
-      if (!screen.isShown()) return;
+  const addressEntry = useAddressEntry({
+    screen,
+    locate: () => resolveCurrentLocationAddress(),
+    onLocated: (resolved: ResolvedLocation) => {
       setField("address", resolved.address);
       setCoordinates({ lat: resolved.lat, lng: resolved.lng });
-      setManualAddress(false);
       setAddressSourceChosen(true);
-      screen.toast(ADDRESS_FETCHED);
-    } catch (error) {
-      screen.toast(failureText(error));
-    } finally {
-      if (screen.isShown()) setLocating(false);
-    }
-  };
-
-  const enableManualAddress = async () => {
-    const yes = await askManualAddressEntry();
-    if (!yes || !screen.isShown()) return;
-    setManualAddress(true);
-    setAddressSourceChosen(true);
-    setCoordinates(null);
-  };
+    },
+    // Typing settles the source too, and the coordinates no longer belong to the text.
+    onManualEntry: () => {
+      setAddressSourceChosen(true);
+      setCoordinates(null);
+    },
+  });
 
   const pickDate = () => setPicker({ kind: "date", ...datePickerBounds(new Date()) });
   const pickTime = () => setPicker({ kind: "time", initial: datePickerBounds(new Date()).initial });
@@ -158,36 +147,26 @@ export function BookingTab() {
         <p className="booking-line">Name: {lineText(user, "name")}</p>
         <p className="booking-line">Email: {lineText(user, "email")}</p>
         <p className="booking-line">Phone: {lineText(user, "phone")}</p>
-        <ion-input
+        <OutlinedInput
           className="booking-field"
           label="House No / Apartment"
-          labelPlacement="floating"
-          fill="outline"
           value={fields.houseNo}
-          onionInput={(event) => setField("houseNo", String(event.detail.value ?? ""))}
+          onText={(text) => setField("houseNo", text)}
         />
-        <ion-input
+        <OutlinedInput
           className="booking-field"
           label="Pickup Address *"
-          labelPlacement="floating"
-          fill="outline"
-          readonly={!manualAddress}
+          readonly={!addressEntry.manualAddress}
           value={fields.address}
-          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
+          onText={(text) => setField("address", text)}
         >
-          <AddressButtons
-            locating={locating}
-            onUseCurrentLocation={() => void fillAddressFromCurrentLocation()}
-            onEnterManually={() => void enableManualAddress()}
-          />
-        </ion-input>
-        <ion-input
+          <AddressButtons entry={addressEntry} />
+        </OutlinedInput>
+        <OutlinedInput
           className="booking-field"
           label="Landmark (Optional)"
-          labelPlacement="floating"
-          fill="outline"
           value={fields.landmark}
-          onionInput={(event) => setField("landmark", String(event.detail.value ?? ""))}
+          onText={(text) => setField("landmark", text)}
         />
         <ion-input
           className="booking-field booking-picker-field"

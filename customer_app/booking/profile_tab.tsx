@@ -10,11 +10,11 @@ import { endpoints } from "../../core_app/src/endpoints";
 import { JwtStore } from "../../core_app/src/jwt_store";
 import { settings } from "../settings";
 import { Logo } from "../shell/brand_logo";
+import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
-import { ADDRESS_FETCHED, AddressButtons } from "./address_buttons";
+import { AddressButtons } from "./address_buttons";
 import { resolveCurrentAddress } from "./location";
-import { askManualAddressEntry } from "./manual_address_dialog";
 import {
   addressEditableAtLoad,
   EMPTY_PROFILE_FIELDS,
@@ -23,6 +23,7 @@ import {
   profileFieldsOf,
   profileProblem,
 } from "./profile_form";
+import { useAddressEntry } from "./use_address_entry";
 import "./booking.css";
 
 export interface ProfileTabProps {
@@ -40,12 +41,18 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
   const [clients] = useState(createClients);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [locating, setLocating] = useState(false);
-  const [manualAddress, setManualAddress] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE_FIELDS);
 
   const setField = (name: keyof ProfileFields, value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
+
+  // The tab keeps no coordinates: a lookup gives it the address text only.
+  const addressEntry = useAddressEntry({
+    screen,
+    locate: () => resolveCurrentAddress(),
+    onLocated: (address: string) => setField("address", address),
+  });
+  const { setManualAddress } = addressEntry;
 
   useEffect(() => {
     const load = async () => {
@@ -62,27 +69,7 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
       }
     };
     void load();
-  }, [clients, screen]);
-
-  const fillAddressFromCurrentLocation = async () => {
-    setLocating(true);
-    try {
-      const address = await resolveCurrentAddress();
-      if (!screen.isShown()) return;
-      setField("address", address);
-      setManualAddress(false);
-      screen.toast(ADDRESS_FETCHED);
-    } catch (error) {
-      screen.toast(failureText(error));
-    } finally {
-      if (screen.isShown()) setLocating(false);
-    }
-  };
-
-  const enableManualAddress = async () => {
-    const yes = await askManualAddressEntry();
-    if (yes && screen.isShown()) setManualAddress(true);
-  };
+  }, [clients, screen, setManualAddress]);
 
   const save = async () => {
     const problem = profileProblem(fields);
@@ -108,30 +95,24 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
     <ion-content>
       <div className="sudoria-card booking-card">
         <Logo />
-        <ion-input
+        <OutlinedInput
           className="booking-field"
           label="Full Name"
-          labelPlacement="floating"
-          fill="outline"
           value={fields.name}
-          onionInput={(event) => setField("name", String(event.detail.value ?? ""))}
+          onText={(text) => setField("name", text)}
         />
-        <ion-input
+        <OutlinedInput
           className="booking-field"
           label="Phone"
-          labelPlacement="floating"
-          fill="outline"
           type="tel"
           value={fields.phone}
-          onionInput={(event) => setField("phone", String(event.detail.value ?? ""))}
+          onText={(text) => setField("phone", text)}
         />
-        <ion-input
+        <OutlinedInput
           className="booking-field"
           label="House No / Apartment"
-          labelPlacement="floating"
-          fill="outline"
           value={fields.houseNo}
-          onionInput={(event) => setField("houseNo", String(event.detail.value ?? ""))}
+          onText={(text) => setField("houseNo", text)}
         />
         <ion-textarea
           className="booking-field"
@@ -139,15 +120,11 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
           labelPlacement="floating"
           fill="outline"
           rows={3}
-          readonly={!manualAddress}
+          readonly={!addressEntry.manualAddress}
           value={fields.address}
           onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
         >
-          <AddressButtons
-            locating={locating}
-            onUseCurrentLocation={() => void fillAddressFromCurrentLocation()}
-            onEnterManually={() => void enableManualAddress()}
-          />
+          <AddressButtons entry={addressEntry} />
         </ion-textarea>
         <ion-button
           expand="block"
