@@ -9,6 +9,7 @@ import { settings } from "../settings";
 import { Logo } from "../shell/brand_logo";
 import { rootBaseUrl, useBranding } from "../shell/branding";
 import { promptDialog } from "../ui/dialogs";
+import { OutlinedInput } from "../ui/outlined_input";
 import { useScreen } from "../ui/use_screen";
 import {
   type AuthForm,
@@ -23,10 +24,6 @@ import "./customer_auth.css";
 
 export interface CustomerAuthProps {
   onLogin: () => void;
-}
-
-function inputText(event: CustomEvent<{ value?: string | null }>): string {
-  return String(event.detail.value ?? "");
 }
 
 export function CustomerAuth({ onLogin }: CustomerAuthProps) {
@@ -122,12 +119,10 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
 
           {form.isLogin ? null : (
             <>
-              <ion-input
+              <OutlinedInput
                 label="Full Name"
-                labelPlacement="floating"
-                fill="outline"
                 value={form.nameField}
-                onionInput={(event) => update({ nameField: inputText(event) })}
+                onText={(text) => update({ nameField: text })}
               />
               <ion-select
                 label="Country Code"
@@ -146,24 +141,20 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
                 ))}
               </ion-select>
               {form.customCode ? (
-                <ion-input
+                <OutlinedInput
                   label="Type Country Code"
-                  labelPlacement="floating"
-                  fill="outline"
                   placeholder="+91"
                   value={form.customCodeField}
-                  onionInput={(event) => update({ customCodeField: inputText(event) })}
+                  onText={(text) => update({ customCodeField: text })}
                 />
               ) : null}
-              <ion-input
+              <OutlinedInput
                 label="Phone"
-                labelPlacement="floating"
-                fill="outline"
                 type="tel"
                 inputmode="tel"
                 placeholder="Enter mobile number"
                 value={form.phoneField}
-                onionInput={(event) => update({ phoneField: inputText(event) })}
+                onText={(text) => update({ phoneField: text })}
               />
               <div className="customer-auth-privacy">
                 <ion-checkbox
@@ -181,21 +172,17 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
             </>
           )}
 
-          <ion-input
+          <OutlinedInput
             label="Email"
-            labelPlacement="floating"
-            fill="outline"
             type="text"
             value={form.emailField}
-            onionInput={(event) => update({ emailField: inputText(event) })}
+            onText={(text) => update({ emailField: text })}
           />
-          <ion-input
+          <OutlinedInput
             label="Password"
-            labelPlacement="floating"
-            fill="outline"
             type="password"
             value={form.passwordField}
-            onionInput={(event) => update({ passwordField: inputText(event) })}
+            onText={(text) => update({ passwordField: text })}
           />
           <ion-button
             className="customer-auth-submit"

@@ -30,6 +30,7 @@ import {
   readPickedValue,
 } from "./booking_form";
 import { type ResolvedLocation, resolveCurrentLocationAddress } from "./location";
+import { PickerField } from "./picker_field";
 import { type PickerRequest, PickupPicker } from "./pickup_picker";
 import { useAddressEntry } from "./use_address_entry";
 import "./booking.css";
@@ -168,50 +169,20 @@ export function BookingTab() {
           value={fields.landmark}
           onText={(text) => setField("landmark", text)}
         />
-        <ion-input
-          className="booking-field booking-picker-field"
+        <PickerField
           label="Pickup Date *"
-          labelPlacement="floating"
-          fill="outline"
-          readonly
           value={fields.pickupDate}
-          onClick={pickDate}
-        >
-          <ion-button
-            slot="end"
-            fill="clear"
-            className="booking-icon-button"
-            aria-label="Pick a date"
-            onClick={(event) => {
-              event.stopPropagation();
-              pickDate();
-            }}
-          >
-            <ion-icon slot="icon-only" icon={calendarOutline} />
-          </ion-button>
-        </ion-input>
-        <ion-input
-          className="booking-field booking-picker-field"
+          icon={calendarOutline}
+          buttonLabel="Pick a date"
+          onPick={pickDate}
+        />
+        <PickerField
           label="Pickup Time *"
-          labelPlacement="floating"
-          fill="outline"
-          readonly
           value={fields.pickupTime}
-          onClick={pickTime}
-        >
-          <ion-button
-            slot="end"
-            fill="clear"
-            className="booking-icon-button"
-            aria-label="Pick a time"
-            onClick={(event) => {
-              event.stopPropagation();
-              pickTime();
-            }}
-          >
-            <ion-icon slot="icon-only" icon={timeOutline} />
-          </ion-button>
-        </ion-input>
+          icon={timeOutline}
+          buttonLabel="Pick a time"
+          onPick={pickTime}
+        />
         <ion-button
           expand="block"
           className="booking-confirm"

@@ -1,0 +1,39 @@
+/**
+ * A read-only field filled by a picker: tapping the field or the icon button at its end opens it.
+ */
+import { OutlinedInput } from "../ui/outlined_input";
+
+export interface PickerFieldProps {
+  label: string;
+  value: string;
+  icon: string;
+  /** Names the icon button for assistive technology. */
+  buttonLabel: string;
+  onPick: () => void;
+}
+
+export function PickerField({ label, value, icon, buttonLabel, onPick }: PickerFieldProps) {
+  return (
+    <OutlinedInput
+      className="booking-field booking-picker-field"
+      label={label}
+      readonly
+      value={value}
+      onClick={onPick}
+    >
+      <ion-button
+        slot="end"
+        fill="clear"
+        className="booking-icon-button"
+        aria-label={buttonLabel}
+        onClick={(event) => {
+          // The field around the button would open the picker a second time.
+          event.stopPropagation();
+          onPick();
+        }}
+      >
+        <ion-icon slot="icon-only" icon={icon} />
+      </ion-button>
+    </OutlinedInput>
+  );
+}
