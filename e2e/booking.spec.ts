@@ -1,9 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type SeenRequest, type TestService, test } from "./fixtures";
-import { openTab, signIn } from "./helpers";
+import { answerWith, givePosition, newestToast, openTab, signIn } from "./helpers";
 
-/** The newest toast (an older one may still be fading out). */
-const toast = (page: Page) => page.locator("ion-toast").last().locator(".toast-message");
 const addressField = (page: Page) => page.locator("ion-input", { hasText: "Pickup Address *" });
 const fieldInput = (field: Locator) => field.locator("input");
 const confirmButton = (page: Page) => page.locator("ion-button.booking-confirm");
@@ -104,8 +102,8 @@ test("books with the profile's address: no location in the body, then the form i
   await page.screenshot({ path: test.info().outputPath("booking_filled.png") });
   await confirmButton(page).click();
 
-  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
-  const code = (await toast(page).textContent())?.split(" ").pop() ?? "";
+  await expect(newestToast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  const code = (await newestToast(page).textContent())?.split(" ").pop() ?? "";
   expect(service.ops.orders(service.demo.email).map((order) => order.code)).toContain(code);
   const [sent] = await bookings(service);
   expect(sent?.hasAuthorization).toBe(true);
@@ -134,14 +132,6 @@ test("books with the profile's address: no location in the body, then the form i
   await openTab(page, "Dashboard");
   await expect(page.locator(`article.orders-card[data-code="${code}"]`)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("dashboard_after_booking.png") });
-  await page.waitForTimeout(1000);
-  console.log(
-    "TOASTS",
-    await page.locator("ion-toast").count(),
-    await page
-      .locator("ion-toast")
-      .evaluateAll((t) => t.map((x) => `${x.className} ${(x as HTMLIonToastElement).message}`)),
-  );
 });
 
 test("books at the current location: the body holds both coordinates, until manual entry is chosen", async ({
@@ -149,11 +139,10 @@ test("books at the current location: the body holds both coordinates, until manu
   context,
   service,
 }) => {
-  await context.grantPermissions(["geolocation"], { origin: service.origin });
-  await context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+  await givePosition(context, service.origin, { latitude: 12.9716, longitude: 77.5946 });
   await openBooking(page, service);
   await page.getByRole("button", { name: "Use current location" }).click();
-  await expect(toast(page)).toHaveText("Address fetched from current location.");
+  await expect(newestToast(page)).toHaveText("Address fetched from current location.");
   const resolved = "12 MG Road, Ashok Nagar, Bengaluru, Karnataka, 560001, India";
   await expect(fieldInput(addressField(page))).toHaveValue(resolved);
   await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
@@ -164,7 +153,7 @@ test("books at the current location: the body holds both coordinates, until manu
     .locator("input")
     .fill("  Opposite the park ");
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  await expect(newestToast(page)).toHaveText(/^Booking created SUD-\d+$/);
   const [first] = await bookings(service);
   expect(first?.body).toMatchObject({
     address: resolved,
@@ -193,7 +182,7 @@ test("books at the current location: the body holds both coordinates, until manu
   await expect(fieldInput(addressField(page))).not.toHaveAttribute("readonly", "");
   await pickDateAndTime(page);
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  await expect(newestToast(page)).toHaveText(/^Booking created SUD-\d+$/);
   const [, second] = await bookings(service);
   expect(second?.body?.address).toBe(resolved);
   expect(second?.body).not.toHaveProperty("location");
@@ -212,10 +201,10 @@ test("a profile without an address: required fields first, then manual entry and
   await expect(fieldInput(addressField(page))).toHaveAttribute("readonly", "");
 
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText("Please complete all required fields.");
+  await expect(newestToast(page)).toHaveText("Please complete all required fields.");
   const date = await pickDateAndTime(page);
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText("Please complete all required fields.");
+  await expect(newestToast(page)).toHaveText("Please complete all required fields.");
 
   // "No" and a tap outside change nothing.
   await page.getByRole("button", { name: "Enter manually" }).click();
@@ -238,7 +227,7 @@ test("a profile without an address: required fields first, then manual entry and
   await page.locator("ion-alert button", { hasText: "Yes" }).click();
   await fieldInput(addressField(page)).fill("  7 Lake View Road  ");
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText(/^Booking created SUD-\d+$/);
+  await expect(newestToast(page)).toHaveText(/^Booking created SUD-\d+$/);
   const sent = await bookings(service);
   expect(sent).toHaveLength(1);
   expect(sent[0]?.body).toEqual({
@@ -259,7 +248,7 @@ test("location permission refused: the toast names it and the address stays", as
 }) => {
   await openBooking(page, service);
   await page.getByRole("button", { name: "Use current location" }).click();
-  await expect(toast(page)).toHaveText("Exception: Location permission denied.");
+  await expect(newestToast(page)).toHaveText("Exception: Location permission denied.");
   await expect(fieldInput(addressField(page))).toHaveValue(
     "12 MG Road, Ashok Nagar, Bengaluru 560001",
   );
@@ -271,20 +260,17 @@ test("a failed profile load shows dashes and every booking stops at the profile 
   service,
 }) => {
   await signIn(page, service);
-  await page.route("**/api/v1/me", (route) =>
-    route.fulfill({
-      status: 503,
-      contentType: "application/json",
-      body: '{"success":false,"message":"Down for maintenance."}',
-    }),
-  );
+  await answerWith(page, "**/api/v1/me", {
+    status: 503,
+    body: '{"success":false,"message":"Down for maintenance."}',
+  });
   await openTab(page, "Book");
-  await expect(toast(page)).toHaveText("ApiException (HTTP 503): Down for maintenance.");
+  await expect(newestToast(page)).toHaveText("ApiException (HTTP 503): Down for maintenance.");
   for (const line of ["Name: -", "Email: -", "Phone: -"])
     await expect(page.getByText(line)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("booking_load_failed.png") });
   await confirmButton(page).click();
-  await expect(toast(page)).toHaveText("Unable to load profile.");
+  await expect(newestToast(page)).toHaveText("Unable to load profile.");
   expect(await bookings(service)).toHaveLength(0);
 });
 
@@ -356,5 +342,5 @@ test("a booking answered after leaving the tab is made, but shows nothing", asyn
   await openTab(page, "Rates");
   await expect.poll(async () => (await bookings(service)).length, { timeout: 5000 }).toBe(1);
   await page.waitForTimeout(800);
-  await expect(toast(page)).toHaveCount(0);
+  await expect(newestToast(page)).toHaveCount(0);
 });

@@ -9,9 +9,12 @@ import { resolve } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type RunningService, startService } from "../service/src/harness";
 import { type FaultProxy, startFaultProxy } from "./fault_proxy";
-import { expectToast, openTab, signIn, toastTexts } from "./helpers";
+import { expectToast, openTab, signIn, submitLogin, toastTexts } from "./helpers";
 
-const FAULT_BUILD = resolve(import.meta.dirname, "../dist-e2e-faults");
+/** The fault-test build; E2E_FAULTS_BUILD_DIR points elsewhere (a developer's own build). */
+const FAULT_BUILD = resolve(
+  process.env.E2E_FAULTS_BUILD_DIR ?? resolve(import.meta.dirname, "../dist-e2e-faults"),
+);
 const NO_INTERNET = "ApiException: No internet connection.";
 /** The fault-test build's time limit, and some room for a slow machine. */
 const PAST_TIME_LIMIT_MS = 2000 + 8000;
@@ -209,9 +212,7 @@ test.describe("the service stops mid-session", () => {
     await page.goto(app.origin);
     await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: 20_000 });
     await service.stopService();
-    await page.getByLabel("Email", { exact: true }).fill(app.demo.email);
-    await page.getByLabel("Password", { exact: true }).fill(app.demo.password);
-    await page.locator("ion-button.customer-auth-submit").click();
+    await submitLogin(page, app.demo.email, app.demo.password);
     await expectToast(page, NO_INTERNET);
     await expect(page.getByLabel("Email", { exact: true })).toHaveValue(app.demo.email);
     expect(await nothingStored(page)).toEqual({ localKeys: [], sealed: 0 });
@@ -351,9 +352,7 @@ test.describe("an expired token", () => {
 
   test("a refused login stores nothing", async ({ page, app }) => {
     await page.goto(app.origin);
-    await page.getByLabel("Email", { exact: true }).fill(app.demo.email);
-    await page.getByLabel("Password", { exact: true }).fill("not-the-password");
-    await page.locator("ion-button.customer-auth-submit").click();
+    await submitLogin(page, app.demo.email, "not-the-password");
     await expectToast(page, "ApiException (HTTP 401): Invalid email or password.");
     expect(await nothingStored(page)).toEqual({ localKeys: [], sealed: 0 });
   });

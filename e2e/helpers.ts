@@ -1,5 +1,8 @@
-/** Steps shared by the browser tests: signing in with the demo account and moving between tabs. */
-import { expect, type Page } from "@playwright/test";
+/**
+ * Steps shared by the browser tests: signing in with the demo account, reloading into home,
+ * moving between tabs, fixed service answers, toasts and dialogs.
+ */
+import { type BrowserContext, expect, type Locator, type Page } from "@playwright/test";
 
 export interface SignInService {
   origin: string;
@@ -18,6 +21,13 @@ export interface SignInOptions {
 /** The splash holds the screen for about 3 s before the session root; allow for a slow machine. */
 const PAST_SPLASH_MS = 20_000;
 
+/** Types an e-mail address and a password into the sign-in form and presses its main button. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.locator("ion-button.customer-auth-submit").click();
+}
+
 /** Opens the app, waits for the sign-in screen, signs in with the demo account, waits for home. */
 export async function signIn(
   page: Page,
@@ -26,11 +36,14 @@ export async function signIn(
 ): Promise<void> {
   if (!options.keepFlashCards) service.ops?.retireFlashCard();
   await page.goto(service.origin);
-  const email = page.getByLabel("Email", { exact: true });
-  await expect(email).toBeVisible({ timeout: PAST_SPLASH_MS });
-  await email.fill(service.demo.email);
-  await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
-  await page.locator("ion-button.customer-auth-submit").click();
+  await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: PAST_SPLASH_MS });
+  await submitLogin(page, service.demo.email, service.demo.password);
+  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+}
+
+/** Reloads the app with its stored session and waits past the splash for home. */
+export async function reloadToHome(page: Page): Promise<void> {
+  await page.reload();
   await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
 }
 
@@ -38,6 +51,32 @@ export async function signIn(
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.locator("ion-tab-button", { hasText: label }).click();
   await expect(page.locator("ion-tab-button.tab-selected", { hasText: label })).toBeVisible();
+}
+
+/** Answers every request that matches the glob `url` with a fixed JSON answer instead of the service. */
+export async function answerWith(
+  page: Page,
+  url: string,
+  answer: { status: number; body: string },
+): Promise<void> {
+  await page.route(url, (route) =>
+    route.fulfill({ status: answer.status, contentType: "application/json", body: answer.body }),
+  );
+}
+
+/** Lets the app at `origin` read the phone's position, and puts the phone at `position`. */
+export async function givePosition(
+  context: BrowserContext,
+  origin: string,
+  position: { latitude: number; longitude: number },
+): Promise<void> {
+  await context.grantPermissions(["geolocation"], { origin });
+  await context.setGeolocation(position);
+}
+
+/** The message of the newest toast (an older one may still be fading out). */
+export function newestToast(page: Page): Locator {
+  return page.locator("ion-toast").last().locator(".toast-message");
 }
 
 /** The texts of the toasts on screen. */

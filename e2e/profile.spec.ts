@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, type SeenRequest, type TestService, test } from "./fixtures";
-import { openTab, signIn } from "./helpers";
+import { answerWith, givePosition, newestToast, openTab, signIn } from "./helpers";
 
-/** The newest toast (an older one may still be fading out). */
-const toast = (page: Page) => page.locator("ion-toast").last().locator(".toast-message");
 const input = (page: Page, label: string) =>
   page.locator("ion-input", { hasText: label }).locator("input");
 const addressInput = (page: Page) =>
@@ -36,7 +34,7 @@ test("saves trimmed values and keeps the fields as typed", async ({ page, servic
   await input(page, "Full Name").fill("  Asha R  ");
   await addressInput(page).fill(" 5 Park Street \n");
   await saveButton(page).click();
-  await expect(toast(page)).toHaveText("Profile updated successfully.");
+  await expect(newestToast(page)).toHaveText("Profile updated successfully.");
   const [sent] = await profileUpdates(service);
   expect(sent?.body).toEqual({
     name: "Asha R",
@@ -55,7 +53,7 @@ test("a phone of only spaces is refused before any request", async ({ page, serv
   await openProfile(page, service);
   await input(page, "Phone").fill("   ");
   await saveButton(page).click();
-  await expect(toast(page)).toHaveText("Name and phone are required.");
+  await expect(newestToast(page)).toHaveText("Name and phone are required.");
   expect(await profileUpdates(service)).toHaveLength(0);
 });
 
@@ -64,18 +62,17 @@ test("an address from the current location is saved as text only, and is read-on
   context,
   service,
 }) => {
-  await context.grantPermissions(["geolocation"], { origin: service.origin });
-  await context.setGeolocation({ latitude: 19.076, longitude: 72.8777 });
+  await givePosition(context, service.origin, { latitude: 19.076, longitude: 72.8777 });
   await openProfile(page, service);
   await page.getByRole("button", { name: "Use current location" }).click();
-  await expect(toast(page)).toHaveText("Address fetched from current location.");
+  await expect(newestToast(page)).toHaveText("Address fetched from current location.");
   const resolved = "221 Linking Road, Bandra West, Mumbai, Maharashtra, 400050, India";
   await expect(addressInput(page)).toHaveValue(resolved);
   await expect(addressInput(page)).toHaveAttribute("readonly", "");
   await page.screenshot({ path: test.info().outputPath("profile_located.png") });
 
   await saveButton(page).click();
-  await expect(toast(page)).toHaveText("Profile updated successfully.");
+  await expect(newestToast(page)).toHaveText("Profile updated successfully.");
   const [sent] = await profileUpdates(service);
   expect(Object.keys(sent?.body ?? {})).toEqual(["name", "phone", "house_no", "address"]);
   expect(sent?.body?.address).toBe(resolved);
@@ -91,8 +88,7 @@ test("a position without a known place gives its coordinates as the address", as
   context,
   service,
 }) => {
-  await context.grantPermissions(["geolocation"], { origin: service.origin });
-  await context.setGeolocation({ latitude: 1.5, longitude: 103 });
+  await givePosition(context, service.origin, { latitude: 1.5, longitude: 103 });
   await openProfile(page, service);
   await page.getByRole("button", { name: "Use current location" }).click();
   await expect(addressInput(page)).toHaveValue("1.5, 103.0");
@@ -112,19 +108,16 @@ test("a GET /me answer without a user fails the load and leaves the fields empty
   service,
 }) => {
   await signIn(page, service);
-  await page.route("**/api/v1/me", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: '{"success":true,"message":"ok","data":{}}',
-    }),
-  );
+  await answerWith(page, "**/api/v1/me", {
+    status: 200,
+    body: '{"success":true,"message":"ok","data":{}}',
+  });
   await openTab(page, "Profile");
-  await expect(toast(page)).toHaveText("TypeError: The profile record is missing.");
+  await expect(newestToast(page)).toHaveText("TypeError: The profile record is missing.");
   await expect(input(page, "Full Name")).toHaveValue("");
   await expect(addressInput(page)).toHaveAttribute("readonly", "");
   await saveButton(page).click();
-  await expect(toast(page)).toHaveText("Name and phone are required.");
+  await expect(newestToast(page)).toHaveText("Name and phone are required.");
 });
 
 test("an update answered after leaving the tab is applied but shows nothing", async ({
@@ -145,7 +138,7 @@ test("an update answered after leaving the tab is applied but shows nothing", as
     .poll(() => service.ops.profile(service.demo.email).name, { timeout: 5000 })
     .toBe("Asha Late");
   await page.waitForTimeout(500);
-  await expect(toast(page)).toHaveCount(0);
+  await expect(newestToast(page)).toHaveCount(0);
 });
 
 test("Logout returns to the sign-in screen", async ({ page, service }) => {

@@ -4,7 +4,7 @@
  */
 import type { Page, Response } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn } from "./helpers";
+import { reloadToHome, signIn } from "./helpers";
 
 const DATABASE = "sudoria_secure_storage";
 
@@ -130,8 +130,7 @@ test("a reload keeps the session; a sealed token that no longer decrypts signs o
   service,
 }) => {
   await signIn(page, service);
-  await page.reload();
-  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+  await reloadToHome(page);
 
   await damageSealedToken(page);
   await page.reload();

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { signIn } from "./helpers";
+import { answerWith, openedUrls, reloadToHome, signIn } from "./helpers";
 
 const emailField = (page: import("@playwright/test").Page) =>
   page.getByLabel("Email", { exact: true });
@@ -57,13 +57,7 @@ test.describe("start-up gate", () => {
     });
     await page.goto(service.origin);
     await page.locator("ion-button", { hasText: "Update Now" }).click();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { __sudoriaOpenedUrls?: string[] }).__sudoriaOpenedUrls ?? [],
-        ),
-      )
-      .toEqual(["https://store.example/app?id=sudoria"]);
+    await expect.poll(() => openedUrls(page)).toEqual(["https://store.example/app?id=sudoria"]);
     await expect(page.getByText("A new version is out.")).toBeVisible();
   });
 
@@ -80,13 +74,7 @@ test.describe("start-up gate", () => {
     await page.goto(service.origin);
     await expect(page.getByText("Update Required")).toBeVisible({ timeout: 10_000 });
     await page.locator("ion-button", { hasText: "Update Now" }).click({ timeout: 10_000 });
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { __sudoriaOpenedUrls?: string[] }).__sudoriaOpenedUrls ?? [],
-        ),
-      )
-      .toEqual(["https://store.example/app"]);
+    await expect.poll(() => openedUrls(page)).toEqual(["https://store.example/app"]);
   });
 
   test("a hostile update link never opens", async ({ page, service }) => {
@@ -99,10 +87,7 @@ test.describe("start-up gate", () => {
     await page.goto(service.origin);
     await page.locator("ion-button", { hasText: "Update Now" }).click();
     await page.waitForTimeout(300);
-    const opened = await page.evaluate(
-      () => (window as unknown as { __sudoriaOpenedUrls?: string[] }).__sudoriaOpenedUrls ?? [],
-    );
-    expect(opened).toEqual([]);
+    expect(await openedUrls(page)).toEqual([]);
     await expect(page.getByText("Update Required")).toBeVisible();
   });
 });
@@ -113,8 +98,7 @@ test.describe("session root", () => {
     service,
   }) => {
     await signIn(page, service);
-    await page.reload();
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await reloadToHome(page);
     await expect(emailField(page)).toHaveCount(0);
   });
 
@@ -125,11 +109,9 @@ test.describe("session root", () => {
     service.ops.setBranding({ name: "Sudoria Cached" });
     await signIn(page, service);
     // One good start with the session check answered by the service stores the profile answer.
-    await page.reload();
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await reloadToHome(page);
     await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
-    await page.reload();
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await reloadToHome(page);
     await expect(page.locator("ion-header").getByText("Sudoria Cached")).toBeVisible();
   });
 
@@ -138,13 +120,10 @@ test.describe("session root", () => {
     service,
   }) => {
     await signIn(page, service);
-    await page.route("**/api/v1/me", (route) =>
-      route.fulfill({
-        status: 401,
-        contentType: "application/json",
-        body: '{"success":false,"message":"Unauthorized"}',
-      }),
-    );
+    await answerWith(page, "**/api/v1/me", {
+      status: 401,
+      body: '{"success":false,"message":"Unauthorized"}',
+    });
     await page.reload();
     await expect(emailField(page)).toBeVisible({ timeout: 20_000 });
   });
