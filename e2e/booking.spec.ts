@@ -1,42 +1,18 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type SeenRequest, type TestService, test } from "./fixtures";
 import { answerWith, givePosition, newestToast, openTab, signIn } from "./helpers";
+import {
+  calendarDay,
+  choose,
+  dateText,
+  openPicker,
+  pickDateAndTime,
+  todayAt0905,
+} from "./pickup_pickers";
 
 const addressField = (page: Page) => page.locator("ion-input", { hasText: "Pickup Address *" });
 const fieldInput = (field: Locator) => field.locator("input");
 const confirmButton = (page: Page) => page.locator("ion-button.booking-confirm");
-
-function pad(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-function dateText(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** Today at 09:05 local time, so the time picker opens on a known value. */
-function todayAt0905(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 5);
-}
-
-/**
- * Taps a picker field and waits until its calendar or clock has laid out: a tap while the month strip
- * still settles can land on the same spot of the next month.
- */
-async function openPicker(page: Page, label: string): Promise<void> {
-  await page.locator("ion-input", { hasText: label }).click();
-  await expect(page.locator("ion-modal ion-datetime.datetime-ready")).toBeVisible();
-  await page.waitForTimeout(300);
-}
-
-/** Taps a day or a wheel value until the picker marks it chosen: a tap during a scroll can miss. */
-async function choose(target: Locator, chosenClass: RegExp): Promise<void> {
-  await expect(async () => {
-    await target.click();
-    await expect(target).toHaveClass(chosenClass, { timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
-}
 
 async function bookings(service: TestService): Promise<SeenRequest[]> {
   return (await service.requests()).filter((r) => r.method === "POST" && r.path === "/bookings");
@@ -49,30 +25,6 @@ async function openBooking(
   await signIn(page, service);
   await openTab(page, "Book");
   await expect(page.getByText("Schedule your pickup")).toBeVisible();
-}
-
-/** Picks tomorrow in the calendar and the time the clock opens on (09:05). */
-async function pickDateAndTime(page: Page, shoot = false): Promise<string> {
-  const tomorrow = new Date(todayAt0905().getTime() + 86_400_000);
-  await openPicker(page, "Pickup Date *");
-  const day = page.locator(
-    `ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`,
-  );
-  if (tomorrow.getDate() === 1)
-    await page.locator("ion-datetime .calendar-next-prev ion-button").last().click();
-  await choose(day, /calendar-day-active/);
-  if (shoot) await page.screenshot({ path: test.info().outputPath("booking_date_picker.png") });
-  await page.locator("ion-modal ion-button.booking-picker-ok").click();
-  await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
-  await page.locator("ion-input", { hasText: "Pickup Time *" }).locator("ion-button").click();
-  await expect(page.locator("ion-modal ion-datetime")).toBeVisible();
-  if (shoot) {
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: test.info().outputPath("booking_time_picker.png") });
-  }
-  await page.locator("ion-modal ion-button.booking-picker-ok").click();
-  await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
-  return dateText(tomorrow);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -299,10 +251,7 @@ test("the time picker gives 24-hour text, and yesterday is the first day offered
   const yesterday = new Date(today.getTime() - 86_400_000);
   const twoDaysAgo = new Date(today.getTime() - 2 * 86_400_000);
   await openPicker(page, "Pickup Date *");
-  const dayButton = (day: Date) =>
-    page.locator(
-      `ion-datetime .calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    );
+  const dayButton = (day: Date) => calendarDay(page, day);
   if (yesterday.getMonth() !== today.getMonth()) {
     await page.locator("ion-datetime .calendar-next-prev ion-button").first().click();
   }

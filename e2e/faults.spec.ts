@@ -10,6 +10,7 @@ import { test as base, expect, type Locator, type Page } from "@playwright/test"
 import { type RunningService, startService } from "../service/src/harness";
 import { type FaultProxy, startFaultProxy } from "./fault_proxy";
 import { expectToast, openTab, signIn, submitLogin, toastTexts } from "./helpers";
+import { pickDateAndTime, todayAt0905 } from "./pickup_pickers";
 
 /** The fault-test build; E2E_FAULTS_BUILD_DIR points elsewhere (a developer's own build). */
 const FAULT_BUILD = resolve(
@@ -86,32 +87,10 @@ async function openBookingWithProfile(page: Page): Promise<void> {
   await expect(page.locator(".booking-line").first()).toHaveText(/^Name: .+/);
 }
 
-/** Picks tomorrow and the time the clock opens on, as a customer would. */
-async function pickTomorrow(page: Page): Promise<void> {
-  const tomorrow = new Date(Date.now() + 86_400_000);
-  await page.locator("ion-input", { hasText: "Pickup Date *" }).click();
-  await expect(page.locator("ion-modal ion-datetime.datetime-ready")).toBeVisible();
-  await page.waitForTimeout(300);
-  if (tomorrow.getDate() === 1) {
-    await page.locator("ion-datetime .calendar-next-prev ion-button").last().click();
-  }
-  await page
-    .locator(
-      `ion-datetime .calendar-day[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`,
-    )
-    .click();
-  await page.locator("ion-modal ion-button.booking-picker-ok").click();
-  await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
-  await page.locator("ion-input", { hasText: "Pickup Time *" }).locator("ion-button").click();
-  await expect(page.locator("ion-modal ion-datetime")).toBeVisible();
-  await page.locator("ion-modal ion-button.booking-picker-ok").click();
-  await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
-}
-
 /** Fills the booking form; gives the values a failed booking must keep. */
 async function fillBooking(page: Page): Promise<Record<string, string>> {
   await field(page, "Landmark (Optional)").fill("Opposite the park");
-  await pickTomorrow(page);
+  await pickDateAndTime(page);
   return bookingValues(page);
 }
 
@@ -131,8 +110,7 @@ async function confirm(button: Locator): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const now = new Date();
-  await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 5));
+  await page.clock.setFixedTime(todayAt0905());
 });
 
 test.describe("the service stops mid-session", () => {
