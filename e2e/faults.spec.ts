@@ -82,6 +82,17 @@ async function dismissToasts(page: Page): Promise<void> {
   });
 }
 
+/** Signs in and waits until the dashboard lists the demo customer's six orders. */
+async function signInToDashboard(page: Page, app: FaultFixtures["app"]): Promise<void> {
+  await signIn(page, app);
+  await expect(headerCount(page)).toHaveText("6");
+}
+
+async function openProfileWithName(page: Page): Promise<void> {
+  await openTab(page, "Profile");
+  await expect(field(page, "Full Name")).not.toHaveValue("");
+}
+
 async function openBookingWithProfile(page: Page): Promise<void> {
   await openTab(page, "Book");
   await expect(page.locator(".booking-line").first()).toHaveText(/^Name: .+/);
@@ -119,11 +130,9 @@ test.describe("the service stops mid-session", () => {
     service,
     app,
   }) => {
-    await signIn(page, app);
-    await expect(headerCount(page)).toHaveText("6");
+    await signInToDashboard(page, app);
     await openBookingWithProfile(page);
-    await openTab(page, "Profile");
-    await expect(field(page, "Full Name")).not.toHaveValue("");
+    await openProfileWithName(page);
     const cachedName = await field(page, "Full Name").inputValue();
 
     await service.stopService();
@@ -203,8 +212,7 @@ test.describe("a service that never answers", () => {
     faulty,
     app,
   }) => {
-    await signIn(page, app);
-    await expect(headerCount(page)).toHaveText("6");
+    await signInToDashboard(page, app);
     await openBookingWithProfile(page);
 
     faulty.fault(/^\/orders$/, { kind: "hang" });
@@ -240,10 +248,8 @@ test.describe("answers cut off mid-body", () => {
     faulty,
     app,
   }) => {
-    await signIn(page, app);
-    await expect(headerCount(page)).toHaveText("6");
-    await openTab(page, "Profile");
-    await expect(field(page, "Full Name")).not.toHaveValue("");
+    await signInToDashboard(page, app);
+    await openProfileWithName(page);
 
     faulty.fault(/^\/orders$/, { kind: "cut", share: 0.5 });
     faulty.fault(/^\/me$/, { kind: "cut", share: 0.3 });
@@ -284,8 +290,7 @@ test.describe("wrong content types", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await signIn(page, app);
-    await expect(headerCount(page)).toHaveText("6");
+    await signInToDashboard(page, app);
     for (const { type, toast, count } of cases) {
       faulty.clearFaults();
       faulty.fault(/^\/orders$/, { kind: "contentType", value: type });
@@ -311,10 +316,8 @@ test.describe("an expired token", () => {
     page,
     app,
   }) => {
-    await signIn(page, app);
-    await expect(headerCount(page)).toHaveText("6");
-    await openTab(page, "Profile");
-    await expect(field(page, "Full Name")).not.toHaveValue("");
+    await signInToDashboard(page, app);
+    await openProfileWithName(page);
     await page.waitForTimeout(5000);
 
     await field(page, "Full Name").fill("After Expiry");
