@@ -4,13 +4,9 @@
  */
 import { calendarOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
-import { AuthRepository } from "../../core_app/src/auth_repository";
 import { endpoints } from "../../core_app/src/endpoints";
 import type { JsonObject } from "../../core_app/src/json";
-import { JwtStore } from "../../core_app/src/jwt_store";
-import { settings } from "../settings";
 import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
@@ -32,14 +28,9 @@ import {
 import { type ResolvedLocation, resolveCurrentLocationAddress } from "./location";
 import { PickerField } from "./picker_field";
 import { type PickerRequest, PickupPicker } from "./pickup_picker";
+import { createProfileClients } from "./profile_clients";
 import { useAddressEntry } from "./use_address_entry";
 import "./booking.css";
-
-function createClients() {
-  const api = new ApiClient(settings.apiBaseUrl);
-  const jwtStore = new JwtStore();
-  return { api, jwtStore, auth: new AuthRepository(api, jwtStore) };
-}
 
 const EMPTY_FIELDS: BookingFields = {
   houseNo: "",
@@ -51,7 +42,7 @@ const EMPTY_FIELDS: BookingFields = {
 
 export function BookingTab() {
   const screen = useScreen();
-  const [clients] = useState(createClients);
+  const [clients] = useState(createProfileClients);
   const [user, setUser] = useState<JsonObject | null>(null);
   const [loading, setLoading] = useState(true);
   const [booking, setBooking] = useState(false);

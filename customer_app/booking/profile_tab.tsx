@@ -3,18 +3,15 @@
  * current location), "Update Profile" (PUT /me) and "Logout".
  */
 import { useEffect, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
-import { AuthRepository } from "../../core_app/src/auth_repository";
 import { endpoints } from "../../core_app/src/endpoints";
-import { JwtStore } from "../../core_app/src/jwt_store";
-import { settings } from "../settings";
 import { Logo } from "../shell/brand_logo";
 import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
 import { AddressButtons } from "./address_buttons";
 import { resolveCurrentAddress } from "./location";
+import { createProfileClients } from "./profile_clients";
 import {
   addressEditableAtLoad,
   EMPTY_PROFILE_FIELDS,
@@ -30,15 +27,9 @@ export interface ProfileTabProps {
   onLogout: () => Promise<void>;
 }
 
-function createClients() {
-  const api = new ApiClient(settings.apiBaseUrl);
-  const jwtStore = new JwtStore();
-  return { api, jwtStore, auth: new AuthRepository(api, jwtStore) };
-}
-
 export function ProfileTab({ onLogout }: ProfileTabProps) {
   const screen = useScreen();
-  const [clients] = useState(createClients);
+  const [clients] = useState(createProfileClients);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE_FIELDS);
