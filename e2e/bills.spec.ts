@@ -3,18 +3,12 @@ import type { Page } from "@playwright/test";
 import QRCode from "qrcode";
 import { pdfPageTexts } from "../customer_app/bills/bill_pdf_test_support";
 import { expect, type TestService, test } from "./fixtures";
-import { signIn } from "./helpers";
+import { signInToOrders } from "./helpers";
 
 const PAYEE = "sudoria%40okaxis";
 const BRAND = "Sudoria%20Laundry";
 
 const billPage = (page: Page) => page.locator(".sudoria-stacked-page .bill-page");
-
-async function signInToDashboard(page: Page, service: TestService): Promise<void> {
-  service.ops.retireFlashCard(); // the demo welcome notice would cover the dashboard
-  await signIn(page, service);
-  await expect(page.locator(".orders-card").first()).toBeVisible();
-}
 
 async function openBill(page: Page, code: string, label: "Invoice" | "Receipt"): Promise<void> {
   await page
@@ -59,7 +53,7 @@ test.describe("bill screens", () => {
     page,
     service,
   }) => {
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, "SUD-10004", "Invoice");
     const screen = billPage(page);
 
@@ -115,7 +109,7 @@ test.describe("bill screens", () => {
     page,
     service,
   }) => {
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, "SUD-10004", "Receipt");
     const screen = billPage(page);
     await expect(screen.locator(".bill-summary")).toContainText("Payment mode: UPI");
@@ -144,7 +138,7 @@ test.describe("bill screens", () => {
     service,
   }) => {
     const code = orderWithBills(service, { upiQr: "  upi://pay?pa=shop@upi&pn=My Shop&am=12  " });
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
 
     await openBill(page, code, "Invoice");
     const qrBox = billPage(page).locator(".bill-qr-box");
@@ -168,7 +162,7 @@ test.describe("bill screens", () => {
     // 25 modules at 2 pixels each: a 50-pixel picture.
     const upiQr = await QRCode.toDataURL("upi://pay?pa=shop@upi", { margin: 0, scale: 2 });
     const code = orderWithBills(service, { upiQr });
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, code, "Invoice");
     const picture = billPage(page).locator("img.bill-qr-picture");
     await expect(picture).toBeVisible();
@@ -181,7 +175,7 @@ test.describe("bill screens", () => {
     service,
   }) => {
     const code = orderWithBills(service, { upiQr: "upi://bad host?pa=x" });
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, code, "Invoice");
     await expect(billPage(page).locator(".bill-summary")).toBeVisible();
     await expect(billPage(page).locator(".bill-qr-card")).toHaveCount(0);
@@ -195,7 +189,7 @@ test.describe("bill screens", () => {
     const code = orderWithBills(service, {
       extra: { items: "none", total: null, discount: "abc", payment_collected: null },
     });
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, code, "Receipt");
     const screen = billPage(page);
     await expect(screen.locator(".bill-summary")).toContainText("Total: -");
@@ -218,7 +212,7 @@ test.describe("bill screens", () => {
       address_line: "",
       support_email: "",
     });
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, "SUD-10005", "Invoice");
     const header = billPage(page).locator(".bill-brand-header");
     await expect(header.locator(".bill-brand-name")).toHaveText("Wash & Fold");
@@ -232,7 +226,7 @@ test.describe("bill screens", () => {
   });
 
   test("the back arrow and the back key return to the dashboard", async ({ page, service }) => {
-    await signInToDashboard(page, service);
+    await signInToOrders(page, service);
     await openBill(page, "SUD-10005", "Receipt");
     await billPage(page).getByRole("button", { name: "Back" }).click();
     await expect(billPage(page)).toHaveCount(0);

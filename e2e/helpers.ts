@@ -41,6 +41,12 @@ export async function signIn(
   await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
 }
 
+/** Signs in and waits until the dashboard shows its first order card. */
+export async function signInToOrders(page: Page, service: SignInService): Promise<void> {
+  await signIn(page, service);
+  await expect(page.locator(".orders-card").first()).toBeVisible();
+}
+
 /** Reloads the app with its stored session and waits past the splash for home. */
 export async function reloadToHome(page: Page): Promise<void> {
   await page.reload();

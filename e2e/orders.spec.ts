@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type TestService, test } from "./fixtures";
-import { expectToast, openedUrls, openTab, signIn } from "./helpers";
+import { expectToast, openedUrls, openTab, signIn, signInToOrders } from "./helpers";
 
 const section = (page: Page, title: string) => page.getByRole("region", { name: title });
 const card = (page: Page, code: string) => page.locator(`.orders-card[data-code="${code}"]`);
@@ -15,17 +15,12 @@ async function requestsTo(service: TestService, method: string, path: string) {
   return (await service.requests()).filter((r) => r.method === method && r.path === path);
 }
 
-async function signInAndWait(page: Page, service: TestService) {
-  await signIn(page, service);
-  await expect(page.locator(".orders-card").first()).toBeVisible();
-}
-
 test.describe("dashboard", () => {
   test("shows the seeded orders newest first in their sections, with their lines and buttons", async ({
     page,
     service,
   }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await expect(page.locator(".dashboard-header-count")).toHaveText("6");
     await expect(page.locator(".dashboard-counter").nth(0)).toHaveText("Total Orders6");
     await expect(page.locator(".dashboard-counter").nth(1)).toHaveText("Active Orders3");
@@ -83,7 +78,7 @@ test.describe("dashboard", () => {
     service.ops.setOrderFlags("SUD-10002", {
       partner: { name: "Ravi Kumar", phone: "+91 (98) 765-4" },
     });
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await button(card(page, "SUD-10002"), "Call Partner").click();
     await button(card(page, "SUD-10002"), "WhatsApp Partner").click();
     await button(card(page, "SUD-10003"), "Track Partner").click();
@@ -132,7 +127,7 @@ test.describe("dashboard", () => {
   });
 
   test("pulling down reloads the branding, then the orders", async ({ page, service }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     const currentDot = () =>
       page
         .locator(".promo-dot")
@@ -173,7 +168,7 @@ test.describe("order actions", () => {
     page,
     service,
   }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await button(card(page, "SUD-10001"), "Cancel").click();
     const dialog = page.locator("ion-modal.orders-dialog");
     await expect(dialog.locator(".orders-dialog-title")).toHaveText("Cancel SUD-10001");
@@ -204,7 +199,7 @@ test.describe("order actions", () => {
   });
 
   test("closing the cancel dialog sends nothing", async ({ page, service }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await button(card(page, "SUD-10001"), "Cancel").click();
     const dialog = page.locator("ion-modal.orders-dialog");
     await dialog.locator("ion-textarea textarea").fill("never mind");
@@ -220,7 +215,7 @@ test.describe("order actions", () => {
     page,
     service,
   }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await button(card(page, "SUD-10004"), "Rate Partner").click();
     const dialog = page.locator("ion-modal.orders-dialog");
     await expect(dialog.locator(".orders-dialog-title")).toHaveText("Rate Delivery Partner");
@@ -252,7 +247,7 @@ test.describe("order actions", () => {
     page,
     service,
   }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     const dialog = page.locator("ion-modal.orders-dialog");
     const pressed = () =>
       dialog
@@ -281,7 +276,7 @@ test.describe("order actions", () => {
   });
 
   test("the rating comment grows from 2 to 4 lines, then scrolls", async ({ page, service }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await button(card(page, "SUD-10004"), "Rate Partner").click();
     const comment = page.locator("ion-modal.orders-dialog ion-textarea textarea");
     const heightWith = async (lines: number) => {
@@ -307,7 +302,7 @@ test.describe("order actions", () => {
     page,
     service,
   }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     await service.clearRequests();
     await button(card(page, "SUD-10003"), "Invoice").click();
     const bill = page.locator(".sudoria-stacked-page");
@@ -320,7 +315,7 @@ test.describe("order actions", () => {
     page,
     service,
   }) => {
-    await signInAndWait(page, service);
+    await signInToOrders(page, service);
     service.ops.setOrderFlags("SUD-10005", { receipt: false });
     await button(card(page, "SUD-10005"), "Receipt").click();
     await expectToast(page, "ApiException (HTTP 404): Receipt not available yet.");
@@ -339,7 +334,7 @@ test("a long list draws the cards near the view and reaches its last card", asyn
       createdAt: new Date(Date.UTC(2020, 0, 1) + i * 3600_000).toISOString(),
     });
   }
-  await signInAndWait(page, service);
+  await signInToOrders(page, service);
   // 66 orders: the oldest seeded order (created in 2020, first of the extra ones) is last.
   const drawn = await page.locator(".orders-card").count();
   expect(drawn).toBeLessThan(66);
