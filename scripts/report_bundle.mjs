@@ -27,8 +27,11 @@ const startupCss = startup
 const all = walk(dist).filter((f) => /\.(js|css)$/.test(f));
 const total = all.reduce((n, f) => n + gz(f), 0);
 
+// The bench (npm run bench) holds start-up JavaScript to this; the build only reports it.
+const STARTUP_JS_BUDGET = 180 * 1024;
 console.log(
-  `start-up JavaScript: ${kib(startupJs)} gzip (${startup.filter((f) => f.endsWith(".js")).join(", ")})`,
+  `start-up JavaScript: ${kib(startupJs)} gzip, budget ${kib(STARTUP_JS_BUDGET)} ` +
+    `(${startup.filter((f) => f.endsWith(".js")).join(", ")})`,
 );
 console.log(`start-up CSS: ${kib(startupCss)} gzip`);
 console.log(`whole app JavaScript and CSS: ${kib(total)} gzip in ${all.length} files`);
