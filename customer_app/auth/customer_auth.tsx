@@ -8,6 +8,7 @@ import { openExternal } from "../platform/url_opener";
 import { settings } from "../settings";
 import { Logo } from "../shell/brand_logo";
 import { rootBaseUrl, useBranding } from "../shell/branding";
+import { runWhileBusy } from "../ui/busy_action";
 import { promptDialog } from "../ui/dialogs";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useScreen } from "../ui/use_screen";
@@ -52,8 +53,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
       screen.toast(problem);
       return;
     }
-    setBusy(true);
-    try {
+    await runWhileBusy(screen, setBusy, async () => {
       if (!form.isLogin) {
         await api.post(endpoints.register().path, registrationBody(form));
         if (!screen.isShown()) return;
@@ -61,11 +61,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
       await authRepository.login(form.emailField.trim(), form.passwordField);
       if (!screen.isShown()) return;
       onLogin();
-    } catch (error) {
-      screen.toast(failureText(error));
-    } finally {
-      if (screen.isShown()) setBusy(false);
-    }
+    });
   };
 
   const forgot = async () => {

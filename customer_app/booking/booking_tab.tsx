@@ -7,6 +7,7 @@ import { useEffect, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
 import { endpoints } from "../../core_app/src/endpoints";
 import type { JsonObject } from "../../core_app/src/json";
+import { runWhileBusy } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
@@ -112,8 +113,7 @@ export function BookingTab() {
       return;
     }
     if (user === null) return;
-    setBooking(true);
-    try {
+    await runWhileBusy(screen, setBooking, async () => {
       const token = await clients.jwtStore.token();
       const response = await clients.api.post(
         endpoints.createBooking().path,
@@ -123,11 +123,7 @@ export function BookingTab() {
       if (!screen.isShown()) return;
       screen.toast(bookingSuccessText(response.message, response.data));
       setFields((current) => ({ ...current, landmark: "", pickupDate: "", pickupTime: "" }));
-    } catch (error) {
-      screen.toast(failureText(error));
-    } finally {
-      if (screen.isShown()) setBooking(false);
-    }
+    });
   };
 
   if (loading) return <CenteredSpinner />;

@@ -3,9 +3,9 @@
  * current location), "Update Profile" (PUT /me) and "Logout".
  */
 import { useEffect, useState } from "react";
-import { failureText } from "../../core_app/src/api_exception";
 import { endpoints } from "../../core_app/src/endpoints";
 import { Logo } from "../shell/brand_logo";
+import { runWhileBusy } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
@@ -46,19 +46,13 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
   const { setManualAddress } = addressEntry;
 
   useEffect(() => {
-    const load = async () => {
-      setLoading(true);
-      try {
+    const load = () =>
+      runWhileBusy(screen, setLoading, async () => {
         const loaded = profileFieldsOf(await clients.auth.me());
         if (!screen.isShown()) return;
         setFields(loaded);
         setManualAddress(addressEditableAtLoad(loaded));
-      } catch (error) {
-        screen.toast(failureText(error));
-      } finally {
-        if (screen.isShown()) setLoading(false);
-      }
-    };
+      });
     void load();
   }, [clients, screen, setManualAddress]);
 
@@ -68,16 +62,11 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
       screen.toast(problem);
       return;
     }
-    setSaving(true);
-    try {
+    await runWhileBusy(screen, setSaving, async () => {
       const token = await clients.jwtStore.token();
       const response = await clients.api.put(endpoints.updateMe().path, profileBody(fields), token);
       screen.toast(response.message);
-    } catch (error) {
-      screen.toast(failureText(error));
-    } finally {
-      if (screen.isShown()) setSaving(false);
-    }
+    });
   };
 
   if (loading) return <CenteredSpinner />;

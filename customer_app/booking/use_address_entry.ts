@@ -4,7 +4,7 @@
  * the location up and what else each flow changes in its own state.
  */
 import { useState } from "react";
-import { failureText } from "../../core_app/src/api_exception";
+import { runWhileBusy } from "../ui/busy_action";
 import type { ScreenHandle } from "../ui/use_screen";
 import { askManualAddressEntry } from "./manual_address_dialog";
 
@@ -35,21 +35,15 @@ export function useAddressEntry<Located>(host: AddressEntryHost<Located>): Addre
   const [locating, setLocating] = useState(false);
   const [manualAddress, setManualAddress] = useState(false);
 
-  const fillAddressFromCurrentLocation = async () => {
-    setLocating(true);
-    try {
+  const fillAddressFromCurrentLocation = () =>
+    runWhileBusy(screen, setLocating, async () => {
       const located = await host.locate();
       if (!screen.isShown()) return;
       host.onLocated(located);
       // A filled-in address is read-only until the customer chooses manual entry.
       setManualAddress(false);
       screen.toast(ADDRESS_FETCHED);
-    } catch (error) {
-      screen.toast(failureText(error));
-    } finally {
-      if (screen.isShown()) setLocating(false);
-    }
-  };
+    });
 
   const enableManualAddress = async () => {
     const yes = await askManualAddressEntry();
