@@ -171,11 +171,12 @@ test.describe("links from the service", () => {
       await page.waitForTimeout(200);
       expect(await openedUrls(page), link.slice(0, 60)).toEqual([]);
       expect(await popupCount(page)).toBe(0);
-      if ((await dialog.count()) > 0) {
-        await dialog.evaluate((modal) =>
-          (modal as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-        );
-      }
+      // Whatever is still open is closed; evaluateAll does not wait for a dialog that already went.
+      await dialog.evaluateAll((modals) =>
+        Promise.all(
+          modals.map((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss()),
+        ),
+      );
       await expect(dialog).toHaveCount(0);
     }
   });
