@@ -259,6 +259,8 @@ test.describe("order actions", () => {
     await dialog.locator(".orders-star").nth(1).click();
     await expect.poll(pressed).toBe(2);
     await service.clearRequests();
+    // A tap on the backdrop counts only once the dialog has finished appearing.
+    await expect(dialog.locator(".modal-wrapper")).toHaveCSS("opacity", "1");
     await page.mouse.click(10, 10); // the backdrop
     await expect(dialog).toHaveCount(0);
 
