@@ -16,6 +16,7 @@ import { catalogCategories, categoryView } from "../customer_app/booking/rate_li
 import { readFlashCard } from "../customer_app/home/flash_card";
 import {
   dashboardOrders,
+  ORDER_KEYS,
   ordersFromData,
   trackResultLines,
 } from "../customer_app/orders/order_record";
@@ -39,27 +40,6 @@ import {
 const RUNS = Number(process.env.HOSTILE_RUNS) || 24;
 const SEED = Number(process.env.HOSTILE_SEED) || 20_251_219;
 
-const ORDER_KEYS = [
-  "id",
-  "code",
-  "status",
-  "status_label",
-  "pickup_date",
-  "address",
-  "total",
-  "created_at",
-  "can_cancel",
-  "can_track_partner_live",
-  "partner_last_seen_seconds",
-  "partner_live_lat",
-  "partner_live_lng",
-  "allow_delivery_contact",
-  "delivery_phone",
-  "delivery_partner",
-  "invoice_ready",
-  "receipt_ready",
-  "delivery_rating_submitted",
-];
 const USER_KEYS = ["name", "email", "phone", "house_no", "address", "role"];
 
 const listOf = (item: fc.Arbitrary<JsonValue>, maxLength = 6) =>

@@ -8,34 +8,13 @@ import {
   dashboardOrders,
   dialerLink,
   mapLink,
+  ORDER_KEYS,
   orderButtons,
   orderCardLines,
   ordersFromData,
   trackResultLines,
   whatsappLink,
 } from "./order_record";
-
-const ORDER_KEYS = [
-  "id",
-  "code",
-  "status",
-  "status_label",
-  "pickup_date",
-  "address",
-  "total",
-  "created_at",
-  "can_cancel",
-  "can_track_partner_live",
-  "partner_last_seen_seconds",
-  "partner_live_lat",
-  "partner_live_lng",
-  "allow_delivery_contact",
-  "delivery_phone",
-  "delivery_partner",
-  "invoice_ready",
-  "receipt_ready",
-  "delivery_rating_submitted",
-];
 
 const order = recordWith(ORDER_KEYS);
 

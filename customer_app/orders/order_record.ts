@@ -22,6 +22,29 @@ import { settings } from "../settings";
 
 export type OrderRecord = JsonObject;
 
+/** Every key the dashboard, the card and Track read from an order record. */
+export const ORDER_KEYS = [
+  "id",
+  "code",
+  "status",
+  "status_label",
+  "pickup_date",
+  "address",
+  "total",
+  "created_at",
+  "can_cancel",
+  "can_track_partner_live",
+  "partner_last_seen_seconds",
+  "partner_live_lat",
+  "partner_live_lng",
+  "allow_delivery_contact",
+  "delivery_phone",
+  "delivery_partner",
+  "invoice_ready",
+  "receipt_ready",
+  "delivery_rating_submitted",
+] as const;
+
 /** The order's public code; a missing one is the empty text. */
 export function orderCode(order: OrderRecord): string {
   return textOr(member(order, "code"), "");
