@@ -88,6 +88,9 @@ export default defineConfig(({ command, mode }) => {
       outDir: mode.startsWith("e2e") ? `dist-${mode}` : "dist",
       emptyOutDir: true,
       sourcemap: false,
+      // The large chunks (the toolkit behind the splash, the PDF writer) load lazily; the budget that
+      // matters is the start-up one, checked by the bundle report and the benchmarks.
+      chunkSizeWarningLimit: 1000,
     },
     worker: { format: "es" },
     server: { port: 5173, strictPort: false },
