@@ -128,3 +128,17 @@ test.describe("session root", () => {
     await expect(emailField(page)).toBeVisible({ timeout: 20_000 });
   });
 });
+
+test("screens whose code cannot be fetched offer to try again instead of a blank page", async ({
+  page,
+  service,
+}) => {
+  await page.route(/session_screens-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+  await page.goto(service.origin);
+  await expect(page.getByRole("alert")).toContainText("The app could not be loaded.", {
+    timeout: 20_000,
+  });
+  await page.unroute(/session_screens-[^/]*\.js$/);
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: 20_000 });
+});

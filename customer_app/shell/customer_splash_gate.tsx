@@ -4,6 +4,7 @@
  */
 import { lazy, Suspense, useEffect, useState } from "react";
 import { appVersion } from "../platform/app_version";
+import { LoadFailureBoundary } from "../ui/load_failure_boundary";
 import { CustomerSplashScreen } from "./customer_splash_screen";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
 
@@ -51,23 +52,28 @@ export function CustomerSplashGate() {
 
   if (policy) {
     return (
-      <Suspense fallback={<CustomerSplashScreen />}>
-        <ForceUpdateScreen
-          title="Update Required"
-          message={policy.message}
-          minVersion={policy.minVersion}
-          updateUrl={policy.updateUrl}
-        />
-      </Suspense>
+      <LoadFailureBoundary>
+        <Suspense fallback={<CustomerSplashScreen />}>
+          <ForceUpdateScreen
+            title="Update Required"
+            message={policy.message}
+            minVersion={policy.minVersion}
+            updateUrl={policy.updateUrl}
+          />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
   return (
     <>
       {ready && (
         <div className="gate-layer gate-fade-in">
-          <Suspense fallback={null}>
-            <CustomerRootPage />
-          </Suspense>
+          <LoadFailureBoundary>
+            {/* On a slow connection the splash stays until the next screens have arrived. */}
+            <Suspense fallback={<CustomerSplashScreen />}>
+              <CustomerRootPage />
+            </Suspense>
+          </LoadFailureBoundary>
         </div>
       )}
       {!splashGone && (
