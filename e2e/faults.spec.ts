@@ -260,6 +260,8 @@ test.describe("answers cut off mid-body", () => {
     await expect(field(page, "Full Name")).toHaveValue("Half Sent");
 
     await dismissToasts(page);
+    // A toast still being presented when dismissed above leaves within its 4 seconds.
+    await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 6000 });
     await openTab(page, "Dashboard");
     await expect(headerCount(page)).toHaveText("6");
     expect(await toastTexts(page)).toEqual([]);
