@@ -15,8 +15,15 @@ function bottomBar(): HTMLElement | undefined {
   return top.querySelector("ion-footer") ?? undefined;
 }
 
+export interface ToastOwner {
+  /** Asked once the toast is made, before it shows: a screen that has gone no longer wants it. */
+  wanted(): boolean;
+  /** Told of the toast before it shows, so that the screen can remove it when it goes. */
+  adopt(toast: HTMLIonToastElement): void;
+}
+
 /** Shows `text`, replacing a toast that is still on screen. Resolves once it is presented. */
-export async function showToast(text: string): Promise<HTMLIonToastElement> {
+export async function showToast(text: string, owner?: ToastOwner): Promise<HTMLIonToastElement> {
   const previous = current;
   const toast = await toastController.create({
     message: text,
@@ -25,12 +32,19 @@ export async function showToast(text: string): Promise<HTMLIonToastElement> {
     positionAnchor: bottomBar(),
     cssClass: "sudoria-toast",
   });
+  if (owner && !owner.wanted()) {
+    toast.remove();
+    return toast;
+  }
+  owner?.adopt(toast);
   current = toast;
   toast.addEventListener("ionToastDidDismiss", () => {
     if (current === toast) current = null;
   });
   if (previous) void previous.dismiss().catch(() => {});
   await toast.present();
+  // The screen may have gone while the toast was appearing.
+  if (owner && !owner.wanted()) dismissToast(toast);
   return toast;
 }
 

@@ -29,10 +29,12 @@ export function useScreen(): ScreenHandle {
   const isShown = useCallback(() => shown.current, []);
   const toast = useCallback((text: string) => {
     if (!shown.current) return;
-    void showToast(text).then((element) => {
-      if (!shown.current) return dismissToast(element);
-      toasts.current.add(element);
-      element.addEventListener("ionToastDidDismiss", () => toasts.current.delete(element));
+    void showToast(text, {
+      wanted: () => shown.current,
+      adopt: (element) => {
+        toasts.current.add(element);
+        element.addEventListener("ionToastDidDismiss", () => toasts.current.delete(element));
+      },
     });
   }, []);
 
