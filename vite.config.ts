@@ -75,7 +75,10 @@ export default defineConfig(({ command, mode }) => {
       alias: {
         // The push plugin's unused browser half imports the Firebase web SDK, which we do not ship.
         "firebase/messaging": fileURLToPath(
-          new URL("./customer_app/platform/firebase_web_unavailable.ts", import.meta.url),
+          new URL(
+            "./customer_app/platform/push_messaging/firebase_web_unavailable.ts",
+            import.meta.url,
+          ),
         ),
       },
     },

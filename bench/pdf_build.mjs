@@ -49,7 +49,7 @@ function sampleBill(itemCount) {
 
 async function nodeFigures(runs) {
   const { buildBillPdfBytes } = await tsImport(
-    pathToFileURL(join(projectRoot, "customer_app/bills/bill_pdf.ts")).href,
+    pathToFileURL(join(projectRoot, "customer_app/bills/pdf/bill_pdf.ts")).href,
     import.meta.url,
   );
   const warn = console.warn;

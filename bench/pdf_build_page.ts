@@ -3,7 +3,7 @@
  * it took and the longest gap between animation frames meanwhile (how long the screen froze).
  */
 import type { JsonObject } from "../core_app/src/json";
-import { buildBillPdf } from "../customer_app/bills/bill_pdf_client";
+import { buildBillPdf } from "../customer_app/bills/pdf/bill_pdf_client";
 
 const branding = {
   name: "Sudoria",
@@ -42,7 +42,7 @@ async function measure(mode: "worker" | "page", itemCount: number): Promise<Buil
   const bytes =
     mode === "worker"
       ? await buildBillPdf(bill, "Invoice", branding)
-      : await import("../customer_app/bills/bill_pdf").then(({ buildBillPdfBytes }) =>
+      : await import("../customer_app/bills/pdf/bill_pdf").then(({ buildBillPdfBytes }) =>
           buildBillPdfBytes(bill, "Invoice", branding),
         );
   const ms = performance.now() - started;

@@ -11,8 +11,6 @@ import { isJsonObject, type JsonObject, type JsonValue } from "../core_app/src/j
 import { recordOrAnything, recordWith } from "../core_app/src/json_arbitrary";
 import { billTitle } from "../customer_app/bills/bill_record";
 import { bookingUserOf, lineText } from "../customer_app/booking/booking_form";
-import { profileFieldsOf } from "../customer_app/booking/profile_form";
-import { catalogCategories, categoryView } from "../customer_app/booking/rate_list";
 import { readFlashCard } from "../customer_app/home/flash_card";
 import {
   dashboardOrders,
@@ -20,6 +18,8 @@ import {
   ordersFromData,
   trackResultLines,
 } from "../customer_app/orders/order_record";
+import { profileFieldsOf } from "../customer_app/profile/profile_form";
+import { catalogCategories, categoryView } from "../customer_app/rates/rate_list";
 import { expect, type TestService, test } from "./fixtures";
 import { openTab, signIn, toastTexts } from "./helpers";
 import {

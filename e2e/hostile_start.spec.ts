@@ -12,7 +12,7 @@ import type { JsonValue } from "../core_app/src/json";
 import { jsonLeaf, jsonValue, recordWith } from "../core_app/src/json_arbitrary";
 import { JwtStore } from "../core_app/src/jwt_store";
 import { configurePlatform, MemoryStore } from "../core_app/src/platform";
-import { checkedExternalUrl } from "../customer_app/platform/url_check";
+import { checkedExternalUrl } from "../customer_app/platform/url_opener/url_check";
 import { loadForceUpdatePolicy } from "../customer_app/shell/force_update";
 import { expect, test } from "./fixtures";
 import { openedUrls, toastTexts } from "./helpers";

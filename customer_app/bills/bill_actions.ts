@@ -1,11 +1,11 @@
 /** The two actions of the bill screens: pay through a UPI app, and share the bill as a PDF. */
 import type { JsonObject } from "../../core_app/src/json";
+import { AppBrandingStore } from "../branding/branding";
 import { shareFile } from "../platform/file_share";
 import { openExternal } from "../platform/url_opener";
-import { AppBrandingStore } from "../shell/branding";
 import type { ScreenHandle } from "../ui/use_screen";
-import { buildBillPdf } from "./bill_pdf_client";
 import { type BillKind, billPdfFileName, billUpiUri } from "./bill_record";
+import { buildBillPdf } from "./pdf/bill_pdf_client";
 import { currentUpiPayee } from "./upi_payee";
 
 /** Opens the bill's UPI link in a payment app; says so when no app takes it. */

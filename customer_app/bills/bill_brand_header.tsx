@@ -1,6 +1,6 @@
 /** The brand card at the top of both bill screens; follows every change of the branding record. */
 import { useState } from "react";
-import { useBranding } from "../shell/branding";
+import { useBranding } from "../branding/branding";
 
 /** The round stand-in for a missing or broken logo: a laundry machine. */
 function LaundryAvatar() {

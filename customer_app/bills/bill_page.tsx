@@ -5,7 +5,7 @@
 import { arrowBack, downloadOutline, walletOutline } from "ionicons/icons";
 import { useEffect, useMemo } from "react";
 import { doubleText, type JsonObject } from "../../core_app/src/json";
-import { rootBaseUrl } from "../shell/branding";
+import { rootBaseUrl } from "../branding/branding";
 import { useScreen } from "../ui/use_screen";
 import { downloadBillPdf, payBill } from "./bill_actions";
 import { BillBrandHeader } from "./bill_brand_header";

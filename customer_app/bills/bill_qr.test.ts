@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { qrCanvas } from "./bill_pdf_layout";
 import { qrMatrix, qrRuns } from "./bill_qr";
+import { qrCanvas } from "./pdf/bill_pdf_layout";
 
 const LINK =
   "upi://pay?pa=sudoria%40okaxis&pn=Sudoria%20Laundry%20%26%20Dry%20Clean&am=560.00&tn=Order%20SUD-10004";

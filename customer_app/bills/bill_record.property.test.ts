@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { PROPERTY_RUNS, recordWith } from "../../core_app/src/json_arbitrary";
-import { billPdfFacts } from "./bill_pdf_facts";
 import {
   billItems,
   billPdfFileName,
@@ -16,6 +15,7 @@ import {
   qrImage,
   totalLabel,
 } from "./bill_record";
+import { billPdfFacts } from "./pdf/bill_pdf_facts";
 
 const ITEM_KEYS = ["name", "item_name", "qty", "unit", "price", "line_total"];
 const BILL_KEYS = [

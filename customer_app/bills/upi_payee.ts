@@ -1,6 +1,7 @@
 /** The payee of UPI links: the brand name of this moment and the configured UPI handle. */
+
+import { AppBrandingStore } from "../branding/branding";
 import { settings } from "../settings";
-import { AppBrandingStore } from "../shell/branding";
 import type { UpiPayee } from "./bill_record";
 
 export function currentUpiPayee(): UpiPayee {

@@ -7,11 +7,14 @@ import { useEffect, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
 import { endpoints } from "../../core_app/src/endpoints";
 import type { JsonObject } from "../../core_app/src/json";
+import { AddressButtons } from "../address/address_buttons";
+import { type ResolvedLocation, resolveCurrentLocationAddress } from "../address/location";
+import { useAddressEntry } from "../address/use_address_entry";
+import { createProfileClients } from "../profile/profile_clients";
 import { runWhileBusy } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
 import { CenteredSpinner } from "../ui/spinner";
 import { useScreen } from "../ui/use_screen";
-import { AddressButtons } from "./address_buttons";
 import {
   type BookingFields,
   bookingBody,
@@ -26,11 +29,8 @@ import {
   pickupTimeText,
   readPickedValue,
 } from "./booking_form";
-import { type ResolvedLocation, resolveCurrentLocationAddress } from "./location";
 import { PickerField } from "./picker_field";
 import { type PickerRequest, PickupPicker } from "./pickup_picker";
-import { createProfileClients } from "./profile_clients";
-import { useAddressEntry } from "./use_address_entry";
 import "./booking.css";
 
 const EMPTY_FIELDS: BookingFields = {

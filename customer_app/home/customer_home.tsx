@@ -4,10 +4,10 @@
  */
 import { headsetOutline } from "ionicons/icons";
 import { Suspense, useState } from "react";
+import { brandLogoUrl } from "../branding/brand_logo";
+import { AppBrandingStore, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/url_opener";
 import { settings } from "../settings";
-import { brandLogoUrl } from "../shell/brand_logo";
-import { AppBrandingStore, useBranding } from "../shell/branding";
 import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";

@@ -13,7 +13,7 @@ import {
   textOr,
   trimmedText,
 } from "../../core_app/src/json";
-import { resolveRemoteUrl } from "../shell/branding";
+import { resolveRemoteUrl } from "../branding/branding";
 
 export interface FlashCard {
   id: number;

@@ -12,8 +12,8 @@ import { DashboardTab } from "../orders/dashboard_tab";
 // The first tab comes with the home shell; the others load when first chosen.
 const loadBookingTab = () => import("../booking/booking_tab");
 const loadTrackTab = () => import("../orders/track_tab");
-const loadRateListTab = () => import("../booking/rate_list_tab");
-const loadProfileTab = () => import("../booking/profile_tab");
+const loadRateListTab = () => import("../rates/rate_list_tab");
+const loadProfileTab = () => import("../profile/profile_tab");
 
 const BookingTab = lazy(() => loadBookingTab().then((tab) => ({ default: tab.BookingTab })));
 const TrackTab = lazy(() => loadTrackTab().then((tab) => ({ default: tab.TrackTab })));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore, platform, resetPlatform } from "../../core_app/src/platform";
-import { PreferencesStore } from "./key_value_store";
-import { DevChannelPushMessaging } from "./push_messaging_browser";
+import { PreferencesStore } from "./key_value_store/preferences";
+import { DevChannelPushMessaging } from "./push_messaging/browser";
 import { registerPlatform } from "./register";
 
 const failingSecureStorage = vi.hoisted(() => ({ fail: false }));

@@ -6,10 +6,10 @@
 import { configurePlatform, type PlatformRegistry, platform } from "../../core_app/src/platform";
 import { settings } from "../settings";
 import { createDeviceInfoSource } from "./device_info";
-import { PreferencesStore } from "./key_value_store";
-import { locationService } from "./location_service";
+import { geocoderService } from "./geocoder";
+import { PreferencesStore } from "./key_value_store/preferences";
+import { locationService } from "./location";
 import { createPushMessaging } from "./push_messaging";
-import { geocoderService } from "./reverse_geocode";
 import { isNativeAndroid } from "./runtime";
 import { createSecureStorage } from "./secure_storage";
 

@@ -1,9 +1,9 @@
 /** Chooses between sign-in and home, and owns the moves between them. */
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AuthRepository } from "../../core_app/src/auth_repository";
+import { AppBrandingStore } from "../branding/branding";
 import { clearPages } from "../ui/page_stack";
 import { CenteredSpinner } from "../ui/spinner";
-import { AppBrandingStore } from "./branding";
 
 // Each screen loads on its own; both start loading while the session is checked.
 const loadAuth = () => import("../auth/customer_auth");

@@ -5,8 +5,8 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { appVersion } from "../platform/app_version";
 import { LoadFailureBoundary } from "../ui/load_failure_boundary";
-import { CustomerSplashScreen } from "./customer_splash_screen";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
+import { CustomerSplashScreen } from "./splash/customer_splash_screen";
 
 /** The screens after the splash (and the toolkit they need) load while the splash runs. */
 const loadSessionScreens = () => import("./session_screens");

@@ -1,0 +1,128 @@
+/**
+ * The "Profile" tab: the brand logo, name, phone, house number and address (typed or from the
+ * current location), "Update Profile" (PUT /me) and "Logout".
+ */
+import { useEffect, useState } from "react";
+import { endpoints } from "../../core_app/src/endpoints";
+import { AddressButtons } from "../address/address_buttons";
+import { resolveCurrentAddress } from "../address/location";
+import { useAddressEntry } from "../address/use_address_entry";
+import { Logo } from "../branding/brand_logo";
+import { runWhileBusy } from "../ui/busy_action";
+import { OutlinedInput } from "../ui/outlined_input";
+import { CenteredSpinner } from "../ui/spinner";
+import { useScreen } from "../ui/use_screen";
+import { createProfileClients } from "./profile_clients";
+import {
+  addressEditableAtLoad,
+  EMPTY_PROFILE_FIELDS,
+  type ProfileFields,
+  profileBody,
+  profileFieldsOf,
+  profileProblem,
+} from "./profile_form";
+import "../booking/booking.css";
+
+export interface ProfileTabProps {
+  onLogout: () => Promise<void>;
+}
+
+export function ProfileTab({ onLogout }: ProfileTabProps) {
+  const screen = useScreen();
+  const [clients] = useState(createProfileClients);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE_FIELDS);
+
+  const setField = (name: keyof ProfileFields, value: string) =>
+    setFields((current) => ({ ...current, [name]: value }));
+
+  // The tab keeps no coordinates: a lookup gives it the address text only.
+  const addressEntry = useAddressEntry({
+    screen,
+    locate: () => resolveCurrentAddress(),
+    onLocated: (address: string) => setField("address", address),
+  });
+  const { setManualAddress } = addressEntry;
+
+  useEffect(() => {
+    const load = () =>
+      runWhileBusy(screen, setLoading, async () => {
+        const loaded = profileFieldsOf(await clients.auth.me());
+        if (!screen.isShown()) return;
+        setFields(loaded);
+        setManualAddress(addressEditableAtLoad(loaded));
+      });
+    void load();
+  }, [clients, screen, setManualAddress]);
+
+  const save = async () => {
+    const problem = profileProblem(fields);
+    if (problem !== null) {
+      screen.toast(problem);
+      return;
+    }
+    await runWhileBusy(screen, setSaving, async () => {
+      const token = await clients.jwtStore.token();
+      const response = await clients.api.put(endpoints.updateMe().path, profileBody(fields), token);
+      screen.toast(response.message);
+    });
+  };
+
+  if (loading) return <CenteredSpinner />;
+
+  return (
+    <ion-content>
+      <div className="sudoria-card booking-card">
+        <Logo />
+        <OutlinedInput
+          className="booking-field"
+          label="Full Name"
+          value={fields.name}
+          onText={(text) => setField("name", text)}
+        />
+        <OutlinedInput
+          className="booking-field"
+          label="Phone"
+          type="tel"
+          value={fields.phone}
+          onText={(text) => setField("phone", text)}
+        />
+        <OutlinedInput
+          className="booking-field"
+          label="House No / Apartment"
+          value={fields.houseNo}
+          onText={(text) => setField("houseNo", text)}
+        />
+        <ion-textarea
+          className="booking-field"
+          label="Address"
+          labelPlacement="floating"
+          fill="outline"
+          rows={3}
+          readonly={!addressEntry.manualAddress}
+          value={fields.address}
+          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
+        >
+          <AddressButtons entry={addressEntry} />
+        </ion-textarea>
+        <ion-button
+          expand="block"
+          className="profile-save"
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          {saving ? "Saving..." : "Update Profile"}
+        </ion-button>
+        <ion-button
+          expand="block"
+          fill="outline"
+          className="profile-logout"
+          onClick={() => void onLogout()}
+        >
+          Logout
+        </ion-button>
+      </div>
+    </ion-content>
+  );
+}
