@@ -5,7 +5,7 @@
  */
 import { createRoot } from "react-dom/client";
 import { PushService } from "../core_app/src/push_service";
-import { exitApp, onBackButton } from "./platform/back_button";
+import { exitApp, onBackButton } from "./platform/device_services";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppError, failureText } from "../../core_app/src/api_exception";
+import type { LocationPermission } from "../platform/location/definitions";
 import {
   assembleAddress,
-  type LocationPermission,
   type LocationServices,
   type PlacemarkParts,
   resolveCurrentAddress,

@@ -1,15 +1,15 @@
 /**
  * The address of where the phone is now: permission, position, reverse geocoding and the address
- * text. Shared by the booking and profile tabs. The device is reached through `LocationServices`,
- * loaded only when a lookup runs, so this module imports without a browser.
+ * text. Shared by the booking and profile tabs. The device is reached through `LocationServices`
+ * (the registered device services unless a caller passes its own), so this module imports without a
+ * browser.
  */
 import { AppError } from "../../core_app/src/api_exception";
+import { deviceServices } from "../platform/device_services";
+import type { LocationPermission } from "../platform/location/definitions";
 import { assembleAddress, type PlacemarkParts } from "./address_assembly";
 
 export { assembleAddress, type PlacemarkParts } from "./address_assembly";
-
-export type LocationPermission =
-  "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
 
 /** What a lookup needs from the device. */
 export interface LocationServices {
@@ -28,10 +28,14 @@ export interface ResolvedLocation {
 
 export const LOCATION_PERMISSION_DENIED = "Location permission denied.";
 
-async function deviceLocationServices(): Promise<LocationServices> {
-  const { deviceLocationServices } = await import("./device_location_services");
-  return deviceLocationServices;
-}
+/** The running device's location and geocoding services, in the shape a lookup uses. */
+const deviceLocationServices: LocationServices = {
+  checkPermission: () => deviceServices.location.checkPermission(),
+  requestPermission: () => deviceServices.location.requestPermission(),
+  currentPosition: () => deviceServices.location.currentPosition({ highAccuracy: true }),
+  reverseGeocode: (latitude, longitude) =>
+    deviceServices.geocoder.reverseGeocode(latitude, longitude),
+};
 
 /**
  * Asks for the permission only while it may still be granted ("denied" but not for good), then
@@ -41,7 +45,7 @@ async function deviceLocationServices(): Promise<LocationServices> {
 export async function resolveCurrentLocationAddress(
   services?: LocationServices,
 ): Promise<ResolvedLocation> {
-  const device = services ?? (await deviceLocationServices());
+  const device = services ?? deviceLocationServices;
   let permission = await device.checkPermission();
   if (permission === "denied") permission = await device.requestPermission();
   if (permission === "denied" || permission === "deniedForever") {

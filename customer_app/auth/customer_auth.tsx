@@ -6,7 +6,7 @@ import { AuthRepository } from "../../core_app/src/auth_repository";
 import { endpoints } from "../../core_app/src/endpoints";
 import { Logo } from "../branding/brand_logo";
 import { rootBaseUrl, useBranding } from "../branding/branding";
-import { openExternal } from "../platform/url_opener";
+import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
 import { runWhileBusy } from "../ui/busy_action";
 import { promptDialog } from "../ui/dialogs";

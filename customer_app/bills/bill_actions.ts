@@ -1,8 +1,7 @@
 /** The two actions of the bill screens: pay through a UPI app, and share the bill as a PDF. */
 import type { JsonObject } from "../../core_app/src/json";
 import { AppBrandingStore } from "../branding/branding";
-import { shareFile } from "../platform/file_share";
-import { openExternal } from "../platform/url_opener";
+import { openExternal, shareFile } from "../platform/device_services";
 import type { ScreenHandle } from "../ui/use_screen";
 import { type BillKind, billPdfFileName, billUpiUri } from "./bill_record";
 import { buildBillPdf } from "./pdf/bill_pdf_client";

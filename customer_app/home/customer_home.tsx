@@ -6,7 +6,7 @@ import { headsetOutline } from "ionicons/icons";
 import { Suspense, useState } from "react";
 import { brandLogoUrl } from "../branding/brand_logo";
 import { AppBrandingStore, useBranding } from "../branding/branding";
-import { openExternal } from "../platform/url_opener";
+import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
 import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";

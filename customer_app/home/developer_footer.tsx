@@ -1,6 +1,6 @@
 /** The credit strip under the bottom navigation, with a link that e-mails the developer. */
 import { sparklesOutline } from "ionicons/icons";
-import { openExternal } from "../platform/url_opener";
+import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
 import { confirmDialog } from "../ui/dialogs";
 import { developerMailLink } from "./support_links";

@@ -4,7 +4,7 @@
  */
 import { useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { openExternal } from "../platform/url_opener";
+import { openExternal } from "../platform/device_services";
 import { type FlashCard, flashCardLink } from "./flash_card";
 import { flashDataImage, flashNetworkImage } from "./flash_images";
 

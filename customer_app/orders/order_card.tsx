@@ -3,7 +3,7 @@
  * and the buttons its flags switch on. Links are built from the drawn record only when pressed.
  */
 import { memo } from "react";
-import { openExternal } from "../platform/url_opener";
+import { openExternal } from "../platform/device_services";
 import {
   BUTTON_LABELS,
   dialerLink,

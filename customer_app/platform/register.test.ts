@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryStore, platform, resetPlatform } from "../../core_app/src/platform";
+import {
+  MemoryStore,
+  PlatformUnavailableError,
+  platform,
+  resetPlatform,
+} from "../../core_app/src/platform";
+import { type DeviceServices, deviceServices, resetDeviceServices } from "./device_services";
 import { PreferencesStore } from "./key_value_store/preferences";
 import { DevChannelPushMessaging } from "./push_messaging/browser";
 import { registerPlatform } from "./register";
@@ -27,7 +33,33 @@ describe("registerPlatform", () => {
   afterEach(() => {
     failingSecureStorage.fail = false;
     resetPlatform();
+    resetDeviceServices();
     vi.restoreAllMocks();
+  });
+
+  const deviceParts: ReadonlyArray<keyof DeviceServices> = [
+    "appInfo",
+    "backButton",
+    "fileShare",
+    "geocoder",
+    "location",
+    "urlOpener",
+  ];
+
+  it.each(deviceParts)(
+    "puts the running platform's %s in place of the unregistered one",
+    (part) => {
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+      const unregistered = deviceServices[part];
+      registerPlatform();
+      expect(deviceServices[part]).not.toBe(unregistered);
+    },
+  );
+
+  it("leaves a device service unavailable until it is registered", async () => {
+    await expect(deviceServices.urlOpener.open("https://example.com/")).rejects.toBeInstanceOf(
+      PlatformUnavailableError,
+    );
   });
 
   it("fills the registry with this platform's parts", () => {

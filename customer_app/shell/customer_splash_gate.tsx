@@ -3,7 +3,7 @@
  * the blocking update screen (at once) or, after a fixed pause, a cross-fade to the session root.
  */
 import { lazy, Suspense, useEffect, useState } from "react";
-import { appVersion } from "../platform/app_version";
+import { appVersion } from "../platform/device_services";
 import { LoadFailureBoundary } from "../ui/load_failure_boundary";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
 import { CustomerSplashScreen } from "./splash/customer_splash_screen";

@@ -1,6 +1,6 @@
 /** The blocking screen shown when the service no longer accepts this version. */
 import { openOutline, syncCircleOutline } from "ionicons/icons";
-import { openExternal } from "../platform/url_opener";
+import { openExternal } from "../platform/device_services";
 
 export interface ForceUpdateScreenProps {
   title: string;

@@ -1,9 +1,8 @@
-/** The app's own version name (no build number), as the force-update check compares it. */
-
 import { isNativeAndroid } from "../runtime";
 import { androidAppVersion } from "./android";
 import { browserAppVersion } from "./browser";
+import type { AppInfo } from "./definitions";
 
-export function appVersion(): Promise<string> {
-  return isNativeAndroid() ? androidAppVersion() : browserAppVersion();
+export function createAppInfo(): AppInfo {
+  return { version: isNativeAndroid() ? androidAppVersion : browserAppVersion };
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { NominatimGeocoder } from "./browser";
+import { browserGeocoderEndpoint, NominatimGeocoder } from "./browser";
 import { GeocodingError } from "./definitions";
-import { browserGeocoderEndpoint } from "./index";
 
 function answering(status: number, body: string, seen: string[] = []): typeof fetch {
   return async (input) => {

@@ -3,10 +3,16 @@
  * service. The URL is settings.geocoderUrl, or the stand-in service's own /dev/geocode/reverse.
  */
 import { decodeJson, type JsonValue } from "../../../core_app/src/json";
+import { serviceRootOf } from "../service_root";
 import { type Geocoder, GeocodingError, type Placemark } from "./definitions";
 import { placemarksFromNominatim } from "./nominatim";
 
 const LOOKUP_TIME_LIMIT_MS = 30_000;
+
+/** The browser's lookup endpoint: the configured one, else the stand-in service's. */
+export function browserGeocoderEndpoint(geocoderUrl: string, apiBaseUrl: string): string {
+  return geocoderUrl.trim() || `${serviceRootOf(apiBaseUrl)}/dev/geocode/reverse`;
+}
 
 export function reverseLookupUrl(endpoint: string, latitude: number, longitude: number): string {
   const url = new URL(endpoint);

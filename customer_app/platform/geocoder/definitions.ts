@@ -1,6 +1,6 @@
 /**
  * Reverse geocoding: a position to a list of placemarks, best first. Android asks the platform's
- * geocoder through its plugin; the browser asks a Nominatim-style service (see reverse_geocode.ts).
+ * geocoder through its plugin; the browser asks a Nominatim-style service (see browser.ts).
  */
 
 /** What the address text is built from; any part may be missing. */

@@ -5,8 +5,6 @@
 import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "../../../core_app/src/platform";
 
-export type { KeyValueStore };
-
 export class PreferencesStore implements KeyValueStore {
   async getString(key: string): Promise<string | null> {
     const { value } = await Preferences.get({ key });

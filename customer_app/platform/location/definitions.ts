@@ -1,7 +1,7 @@
 /**
  * Location permission and the current position. Android asks the geolocation plugin, the browser
  * navigator.permissions and navigator.geolocation. Failures are LocationError values with short
- * texts, fit for a toast. The running platform's implementation comes from location_service.ts.
+ * texts, fit for a toast. The running platform's implementation is picked in index.ts.
  */
 export type LocationPermission =
   | "denied" // not granted, but the platform may still ask

@@ -3,10 +3,6 @@ import { AndroidLocation } from "./android";
 import { BrowserLocation } from "./browser";
 import type { LocationService } from "./definitions";
 
-let service: LocationService | null = null;
-
-/** The running platform's location service. */
-export function locationService(): LocationService {
-  service ??= isNativeAndroid() ? new AndroidLocation() : new BrowserLocation();
-  return service;
+export function createLocationService(): LocationService {
+  return isNativeAndroid() ? new AndroidLocation() : new BrowserLocation();
 }

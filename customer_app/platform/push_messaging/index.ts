@@ -3,14 +3,12 @@
  * service's development channel (see dev_push_channel.ts for when it counts as configured).
  * Both fail `initialize()` with PlatformUnavailableError when no push service can be reached.
  */
-import type { KeyValueStore, PushMessage, PushMessaging } from "../../../core_app/src/platform";
+import type { KeyValueStore, PushMessaging } from "../../../core_app/src/platform";
 import { settings } from "../../settings";
 import { isNativeAndroid } from "../runtime";
 import { FirebasePushMessaging } from "./android";
 import { DevChannelPushMessaging } from "./browser";
 import { devPushRoot } from "./dev_push_channel";
-
-export type { PushMessage, PushMessaging };
 
 export function createPushMessaging(store: KeyValueStore): PushMessaging {
   if (isNativeAndroid()) return new FirebasePushMessaging();

@@ -8,8 +8,6 @@ import { isNativeAndroid } from "../runtime";
 import { KeystoreSecureStorage } from "./android";
 import { BrowserSecureStorage } from "./browser";
 
-export type { SecureStorage };
-
 export function createSecureStorage(): SecureStorage {
   return isNativeAndroid() ? new KeystoreSecureStorage() : new BrowserSecureStorage();
 }
