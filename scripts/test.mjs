@@ -1,11 +1,20 @@
-// The README's test command: lint, type check, unit tests, production build, browser tests.
+// The README's test command: lint, type check, unit tests, production build, Android checks, browser
+// tests. A fresh machine gets the Debian packages they need first.
 import { spawnSync } from "node:child_process";
+import {
+  ANDROID_CHECK_PACKAGES,
+  BROWSER_PACKAGES,
+  ensureSystemPackages,
+} from "./system_packages.mjs";
+
+ensureSystemPackages([...BROWSER_PACKAGES, ...ANDROID_CHECK_PACKAGES]);
 
 const steps = [
   ["lint", "npx", ["biome", "check", "."]],
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["production build", "npm", ["run", "build", "--silent"]],
+  ["Android checks", "npm", ["run", "check:android", "--silent"]],
   ["browser-test build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
   ["fault-test build", "npx", ["vite", "build", "--mode", "e2e-faults", "--logLevel", "warn"]],
   ["browser tests", "npx", ["playwright", "test"]],
