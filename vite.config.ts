@@ -99,7 +99,12 @@ export default defineConfig(({ command, mode }) => {
     server: { port: 5173, strictPort: false },
     test: {
       environment: "node",
-      include: ["core_app/**/*.test.ts", "customer_app/**/*.test.ts", "service/**/*.test.ts"],
+      include: [
+        "core_app/**/*.test.ts",
+        "customer_app/**/*.test.ts",
+        "service/**/*.test.ts",
+        "scripts/**/*.test.ts",
+      ],
       testTimeout: 20000,
     },
   };

@@ -60,7 +60,8 @@ export function prepareManifest(source: string, project: AndroidProject): LinkIn
     manifest = manifest.replaceAll(`android:${name}=`, `standin:${name}=`);
   }
   const queries = /<queries>[\s\S]*?<\/queries>/.exec(manifest)?.[0] ?? null;
-  if (queries) manifest = manifest.replace(queries, "");
+  // Blank lines in its place keep aapt2's line numbers those of the manifest itself.
+  if (queries) manifest = manifest.replace(queries, "\n".repeat(queries.split("\n").length - 1));
   const queriesXml = queries
     ? `<?xml version="1.0" encoding="utf-8"?>\n${queries.replace(
         "<queries>",
@@ -126,7 +127,9 @@ export function linkVariant(
   if (variant === "debug") args.push("--debug-mode");
   args.push(...base.map((step) => step.out));
   for (const overlay of overlays) args.push("-R", overlay.out);
-  return { variant, error: run("aapt2", args), javaDir };
+  const error = run("aapt2", args);
+  const manifestSource = join(project.appDir, "src", "main", "AndroidManifest.xml");
+  return { variant, error: error ? error.replaceAll(manifestPath, manifestSource) : null, javaDir };
 }
 
 function resolvedXmlResource(
