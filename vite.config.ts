@@ -70,6 +70,16 @@ export default defineConfig(({ command, mode }) => {
           },
         ],
       },
+      {
+        // Read by the Android release build, which refuses a web app without an https service URL.
+        name: "build-info",
+        apply: "build",
+        generateBundle() {
+          const apiBaseUrl = env.VITE_API_BASE_URL?.trim() ?? "";
+          const source = `${JSON.stringify({ apiBaseUrl })}\n`;
+          this.emitFile({ type: "asset", fileName: "build_info.json", source });
+        },
+      },
     ],
     resolve: {
       alias: {
