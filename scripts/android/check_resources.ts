@@ -20,6 +20,7 @@ export interface AndroidProject {
   appDir: string;
   namespace: string;
   applicationId: string;
+  minSdkVersion: string;
   /** Resource folders of the libraries Gradle merges in (Capacitor and the plugins). */
   libraryResDirs: string[];
 }
@@ -29,13 +30,16 @@ export function readAndroidProject(androidDir: string): AndroidProject {
   const gradle = readFileSync(join(appDir, "build.gradle"), "utf8");
   const namespace = /namespace\s+["']([^"']+)["']/.exec(gradle)?.[1];
   const applicationId = /applicationId\s+["']([^"']+)["']/.exec(gradle)?.[1];
-  if (!namespace || !applicationId)
-    throw new Error("app/build.gradle names no namespace or applicationId");
+  const variables = readFileSync(join(androidDir, "variables.gradle"), "utf8");
+  const minSdkVersion = /minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1];
+  if (!namespace || !applicationId || !minSdkVersion) {
+    throw new Error("no namespace, applicationId or minSdkVersion in the Gradle files");
+  }
   const settings = readFileSync(join(androidDir, "capacitor.settings.gradle"), "utf8");
   const libraryResDirs = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)]
     .map((match) => join(resolve(androidDir, match[1] ?? ""), "src", "main", "res"))
     .filter((dir) => existsSync(dir));
-  return { appDir, namespace, applicationId, libraryResDirs };
+  return { appDir, namespace, applicationId, minSdkVersion, libraryResDirs };
 }
 
 export interface LinkInput {
@@ -79,6 +83,13 @@ function run(command: string, args: string[]): string | null {
 
 export type Variant = "debug" | "release";
 
+interface CompileStep {
+  out: string;
+  error: string | null;
+}
+
+const compiledSets = new Map<string, CompileStep>();
+
 export interface LinkResult {
   variant: Variant;
   error: string | null;
@@ -95,9 +106,16 @@ export function linkVariant(
   const dir = join(workDir, variant);
   const javaDir = join(dir, "java");
   mkdirSync(javaDir, { recursive: true });
-  const compiled = (name: string, resDir: string) => {
-    const out = join(dir, `${name}.zip`);
-    return { out, error: run("aapt2", ["compile", "--dir", resDir, "-o", out]) };
+  // What both variants share is compiled once.
+  const shared = join(workDir, "compiled");
+  const compiled = (name: string, resDir: string, into = shared) => {
+    const out = join(into, `${name}.zip`);
+    const known = compiledSets.get(out);
+    if (known) return known;
+    mkdirSync(into, { recursive: true });
+    const step = { out, error: run("aapt2", ["compile", "--dir", resDir, "-o", out]) };
+    compiledSets.set(out, step);
+    return step;
   };
   const input = prepareManifest(
     readFileSync(join(project.appDir, "src", "main", "AndroidManifest.xml"), "utf8"),
@@ -112,7 +130,7 @@ export function linkVariant(
   ];
   const overlays = [compiled("main", join(project.appDir, "src", "main", "res"))];
   const variantRes = join(project.appDir, "src", variant, "res");
-  if (existsSync(variantRes)) overlays.push(compiled(variant, variantRes));
+  if (existsSync(variantRes)) overlays.push(compiled(variant, variantRes, dir));
   if (input.queries) {
     const queriesRes = join(dir, "queries_res");
     mkdirSync(join(queriesRes, "xml"), { recursive: true });
@@ -123,7 +141,14 @@ export function linkVariant(
   if (compileError) return { variant, error: compileError, javaDir };
 
   const args = ["link", "-I", FRAMEWORK_RES, "--manifest", manifestPath, "--auto-add-overlay"];
-  args.push("--min-sdk-version", "23", "--java", javaDir, "-o", join(dir, "resources.apk"));
+  args.push(
+    "--min-sdk-version",
+    project.minSdkVersion,
+    "--java",
+    javaDir,
+    "-o",
+    join(dir, "resources.apk"),
+  );
   if (variant === "debug") args.push("--debug-mode");
   args.push(...base.map((step) => step.out));
   for (const overlay of overlays) args.push("-R", overlay.out);
