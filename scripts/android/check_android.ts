@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ANDROID_CHECK_PACKAGES, ensureSystemPackages } from "../system_packages.mjs";
+import { backupProblem } from "./check_backup";
 import { capSyncChanges } from "./check_cap_sync";
 import { javac, javaFilesUnder, writeLibraryStubs } from "./check_java";
 import { clearTextProblem, linkVariant, readAndroidProject, type Variant } from "./check_resources";
@@ -54,6 +55,10 @@ try {
   }
 
   step("release has clear-text traffic off", () => clearTextProblem(project, "release"));
+
+  step("backups and device transfers leave the stored entries out", () =>
+    backupProblem(project, join(root, "node_modules")),
+  );
 
   step("the app's Java compiles against Capacitor's signatures", () => {
     const appJava = javaFilesUnder(join(project.appDir, "src", "main", "java"));
