@@ -1,8 +1,9 @@
-// The README's test command: lint, type check, unit tests, production build, browser tests.
+// The README's test command: lint, import cycles, type check, unit tests, production build, browser tests.
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["lint", "npx", ["biome", "check", "."]],
+  ["import cycles", "node", ["scripts/check_import_cycles.mjs"]],
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["production build", "npm", ["run", "build", "--silent"]],
