@@ -137,6 +137,17 @@ describe("FlashCardCheck", () => {
     expect(f.dialogs).toHaveLength(2);
   });
 
+  it("asks once when two checks start together, and shows one dialog", async () => {
+    const f = fixture('{"id": 2}');
+    const first = f.check.checkFlashCard();
+    const second = f.check.checkFlashCard();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.sent).toEqual(["GET /flash-cards/active"]);
+    expect(f.dialogs).toHaveLength(1);
+    f.close();
+    await Promise.all([first, second]);
+  });
+
   it.each([null, ""])("asks nothing without a session token (%j)", async (token) => {
     const f = fixture('{"id": 2}', { token });
     await f.check.checkFlashCard();

@@ -82,6 +82,8 @@ export class FlashCardCheck {
   /** Never fails. A check that starts while a dialog is open ends at once. */
   async checkFlashCard(): Promise<void> {
     if (!this.deps.isShown() || this.flashBusy) return;
+    // Taken before the request: a timer tick and a push arriving together must not both show a card.
+    this.flashBusy = true;
     try {
       await this.run();
     } catch {
@@ -98,7 +100,6 @@ export class FlashCardCheck {
     if (!card) return;
     const always = card.showMode === "always";
     if (always && this.shownFlashIds.has(card.id)) return;
-    this.flashBusy = true;
     if (!this.deps.isShown()) return;
     const id = String(card.id);
     await this.deps.showDialog(card, () => ignoreFailure(this.deps.api.clickFlashCard(id)));
