@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "./api_client";
 import { AuthRepository } from "./auth_repository";
 import { resetJwtMemory } from "./jwt_store";
-import { configurePlatform, MemoryStore, resetPlatform } from "./platform";
+import { type MemoryStore, resetPlatform } from "./platform";
 import { resetPushService } from "./push_service";
 import { type StorageArea, storageKeys, storedKeyOf } from "./storage_keys";
 import { answer, startTestServer, type TestServer } from "./test_http_server";
-import { deviceSource, FakePush, PIXEL_DEVICE } from "./test_platform";
+import { configureMemoryPhone } from "./test_platform";
 
 describe("storedKeyOf", () => {
   it.each<[area: StorageArea, key: string, entry: keyof typeof storageKeys | null]>([
@@ -53,15 +53,7 @@ describe("a session's stored entries", () => {
           : { user: { name: "Asha" } };
       answer(200, { success: true, data })(request, response);
     });
-    store = new MemoryStore();
-    secure = new MemoryStore();
-    configurePlatform({
-      apiBaseUrl: server.baseUrl,
-      store,
-      secureStorage: secure,
-      push: new FakePush(),
-      device: deviceSource(PIXEL_DEVICE),
-    });
+    ({ store, secure } = configureMemoryPhone(server.baseUrl));
   });
 
   afterEach(async () => {
