@@ -1,6 +1,7 @@
 /**
- * Request paths built from order records. A value from a record always stays one path segment, so a
- * code such as "A/../me?x" can never reach another endpoint.
+ * What of an order record goes into a request, and the paths the endpoint table makes of it. A value
+ * from a record always stays one path segment, so a code such as "A/../me?x" can never reach another
+ * endpoint. The service facade sends the calls; these paths are the ones it asks.
  */
 import { AppError } from "../../core_app/src/api_exception";
 import type { BillKind } from "../../core_app/src/customer_api";
