@@ -4,16 +4,30 @@
  * the splash, so that the splash paints without waiting for it.
  */
 import { createRoot } from "react-dom/client";
+import { ApiClient } from "../core_app/src/api_client";
+import { AuthRepository } from "../core_app/src/auth_repository";
+import { CustomerApi } from "../core_app/src/customer_api";
+import { JwtStore } from "../core_app/src/jwt_store";
 import { PushService } from "../core_app/src/push_service";
 import { exitApp, onBackButton } from "./platform/device_services";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
 import { installPageBackButton } from "./ui/page_stack";
+import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
+
+/** The one way to the service for the whole run; made once the platform is registered. */
+function createCustomerService(): CustomerService {
+  const client = new ApiClient(settings.apiBaseUrl);
+  const session = new JwtStore();
+  const api = new CustomerApi(client, session);
+  return { api, auth: new AuthRepository(client, session, api) };
+}
 
 async function main(): Promise<void> {
   registerPlatform();
+  const service = createCustomerService();
   // The toolkit's components and the theme load with the screens after the splash (see the gate).
   // A listener on the back key makes the native shell hand every press to the toolkit, which
   // closes the top dialog first, then the top page, and otherwise leaves the app.
@@ -21,9 +35,10 @@ async function main(): Promise<void> {
   installPageBackButton(() => void exitApp());
   document.title = settings.appTitle;
   PushService.configureAppId(settings.appId);
+  PushService.configureApi(service.api);
   await PushService.bootstrap();
   const root = document.getElementById("root");
-  if (root) createRoot(root).render(<SudoriaCustomerApp />);
+  if (root) createRoot(root).render(<SudoriaCustomerApp service={service} />);
 }
 
 void main();

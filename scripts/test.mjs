@@ -1,5 +1,5 @@
-// The README's test command: lint, type check, unit tests, production build, Android checks, browser
-// tests. A fresh machine gets the Debian packages they need first.
+// The README's test command: lint, import cycles, type check, unit tests, production build, Android
+// checks, browser tests. A fresh machine gets the Debian packages they need first.
 import { spawnSync } from "node:child_process";
 import {
   ANDROID_CHECK_PACKAGES,
@@ -11,6 +11,7 @@ ensureSystemPackages([...BROWSER_PACKAGES, ...ANDROID_CHECK_PACKAGES]);
 
 const steps = [
   ["lint", "npx", ["biome", "check", "."]],
+  ["import cycles", "node", ["scripts/check_import_cycles.mjs"]],
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["production build", "npm", ["run", "build", "--silent"]],

@@ -13,6 +13,7 @@ import {
   type JsonObject,
 } from "./json";
 import { type KeyValueStore, platform } from "./platform";
+import { storageKeys } from "./storage_keys";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 const METHODS: ReadonlySet<string> = new Set(["GET", "POST", "PUT", "PATCH", "DELETE"]);
@@ -27,10 +28,10 @@ export interface ApiClientOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
-export const CACHE_PREFIX = "api_cache::";
-const AUTH_CACHE_PREFIX = `${CACHE_PREFIX}auth::`;
+const PUBLIC_CACHE_PREFIX = storageKeys.publicCache.key;
+const AUTH_CACHE_PREFIX = storageKeys.signedInCache.key;
 /** Lists the signed-in cache keys so that they can be removed when the session changes hands. */
-const AUTH_CACHE_INDEX = "api_cache_index::auth";
+const AUTH_CACHE_INDEX = storageKeys.signedInCacheIndex.key;
 
 const NO_INTERNET = "No internet connection.";
 
@@ -43,13 +44,19 @@ export function normalizeBaseUrl(url: string): string {
   return base;
 }
 
+/** The service's root: a base URL without its trailing slashes and its final "/api/v1". */
+export function serviceRootOf(apiBaseUrl: string): string {
+  const trimmed = apiBaseUrl.trim().replace(/\/+$/, "");
+  return trimmed.endsWith("/api/v1") ? trimmed.slice(0, -"/api/v1".length) : trimmed;
+}
+
 export function normalizePath(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
 }
 
 export function cacheKey(method: string, path: string, token?: string | null): string {
-  const scope = token ? "auth" : "public";
-  return `${CACHE_PREFIX}${scope}::${method}::${normalizePath(path)}`;
+  const prefix = token ? AUTH_CACHE_PREFIX : PUBLIC_CACHE_PREFIX;
+  return `${prefix}${method}::${normalizePath(path)}`;
 }
 
 class NetworkFailure extends Error {}

@@ -3,7 +3,7 @@ import { ApiClient } from "./api_client";
 import { failureText } from "./api_exception";
 import { AuthRepository } from "./auth_repository";
 import { JwtStore, resetJwtMemory } from "./jwt_store";
-import { configurePlatform, MemoryStore, resetPlatform } from "./platform";
+import { configurePlatform, type MemoryStore, resetPlatform } from "./platform";
 import { resetPushService } from "./push_service";
 import {
   answer,
@@ -12,7 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from "./test_http_server";
-import { deviceSource, FakePush, PIXEL_DEVICE } from "./test_platform";
+import { configureMemoryPhone, deviceSource } from "./test_platform";
 
 let server: TestServer;
 let store: MemoryStore;
@@ -28,19 +28,11 @@ beforeEach(async () => {
     const route = routes[`${request.method} ${request.url.replace("/api/v1", "")}`];
     (route ?? answer(404, { success: false, message: "Not found" }))(request, response);
   });
-  store = new MemoryStore();
-  secure = new MemoryStore();
   routes = {
     "POST /push/register": answer(200, { success: true }),
     "POST /push/unregister": answer(200, { success: true }),
   };
-  configurePlatform({
-    apiBaseUrl: server.baseUrl,
-    store,
-    secureStorage: secure,
-    push: new FakePush(),
-    device: deviceSource(PIXEL_DEVICE),
-  });
+  ({ store, secure } = configureMemoryPhone(server.baseUrl));
 });
 
 afterEach(async () => {

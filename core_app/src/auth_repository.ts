@@ -4,6 +4,7 @@
  */
 import { ApiClient, clearAuthCache } from "./api_client";
 import { StateError } from "./api_exception";
+import { CustomerApi } from "./customer_api";
 import { asObject, type JsonObject, type JsonValue, member, textForm } from "./json";
 import { JwtStore } from "./jwt_store";
 import { PushService } from "./push_service";
@@ -20,6 +21,7 @@ export class AuthRepository {
   constructor(
     readonly api: ApiClient = new ApiClient(),
     readonly jwtStore: JwtStore = new JwtStore(),
+    readonly service: CustomerApi = new CustomerApi(api, jwtStore),
   ) {}
 
   async login(email: string, password: string): Promise<JsonObject> {
@@ -32,7 +34,7 @@ export class AuthRepository {
       request_device_approval: false,
       ...deviceMeta,
     };
-    const response = await this.api.post("/auth/login", body);
+    const response = await this.service.login(body);
     const data = response.data ?? {};
     const token = firstText(member(asObject(member(data, "auth")), "token"), member(data, "token"));
     const role = firstText(member(asObject(member(data, "user")), "role"), member(data, "role"));
@@ -50,7 +52,7 @@ export class AuthRepository {
   async me(): Promise<JsonObject> {
     const token = await this.jwtStore.token();
     if (!token) throw new StateError("Missing token.");
-    const response = await this.api.get("/me", token);
+    const response = await this.service.me();
     await PushService.ensureRegistered(token);
     return response.data ?? {};
   }

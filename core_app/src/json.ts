@@ -162,6 +162,11 @@ export function textOr(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
+/** A member of a record as the text of a form field: its text form, empty when missing or null. */
+export function fieldText(record: JsonObject | null, key: string): string {
+  return textOr(member(record ?? {}, key), "");
+}
+
 /** The trimmed text form; missing or null gives the empty text. */
 export function trimmedText(value: JsonValue | undefined): string {
   return textOr(value, "").trim();

@@ -3,9 +3,11 @@
  * both in one memory copy shared by every instance for the life of the process.
  */
 import { platform } from "./platform";
+import { storageKeys } from "./storage_keys";
 
-const TOKEN_KEY = "auth_token";
-const ROLE_KEY = "auth_role";
+const TOKEN_KEY = storageKeys.sessionToken.key;
+const LEGACY_TOKEN_KEY = storageKeys.legacySessionToken.key;
+const ROLE_KEY = storageKeys.role.key;
 
 interface SessionMemory {
   token: string | null;
@@ -62,7 +64,7 @@ export class JwtStore {
     // session stays behind; the first failure is then reported.
     const removals = [
       () => platform.secureStorage.remove(TOKEN_KEY),
-      () => platform.store.remove(TOKEN_KEY),
+      () => platform.store.remove(LEGACY_TOKEN_KEY),
       () => platform.store.remove(ROLE_KEY),
     ];
     let failure: { error: unknown } | null = null;
@@ -78,12 +80,12 @@ export class JwtStore {
 
   /** Earlier versions kept the token in the plain key-value store; it belongs in secure storage. */
   private async moveLegacyToken(generation: number): Promise<string | null> {
-    const legacy = await platform.store.getString(TOKEN_KEY);
+    const legacy = await platform.store.getString(LEGACY_TOKEN_KEY);
     if (legacy === null) return null;
     // A save or clear since the read started owns the entries now; leave them to it.
     if (generation !== memory.generation) return legacy;
     await platform.secureStorage.setString(TOKEN_KEY, legacy);
-    await platform.store.remove(TOKEN_KEY);
+    await platform.store.remove(LEGACY_TOKEN_KEY);
     return legacy;
   }
 }

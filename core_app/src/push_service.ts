@@ -3,7 +3,7 @@
  * throughout: nothing here ever fails towards its caller, and nothing is shown to the customer.
  * Process-wide; push messaging and device information are reached only through the platform.
  */
-import { ApiClient } from "./api_client";
+import { type CustomerApi, defaultCustomerApi } from "./customer_api";
 import { JwtStore } from "./jwt_store";
 import { type PushMessage, platform } from "./platform";
 
@@ -12,13 +12,28 @@ export type DeviceMeta = Record<string, string>;
 
 interface PushState {
   appId: string;
+  /** The app's facade of the service; until it is set, one over the platform's defaults. */
+  api: CustomerApi | null;
   bootstrapped: boolean;
   /** A bootstrap under way, so that callers arriving meanwhile share it (one listener only). */
   bootstrapping: Promise<void> | null;
 }
 
 const DEFAULT_APP_ID = "customer_app";
-const state: PushState = { appId: DEFAULT_APP_ID, bootstrapped: false, bootstrapping: null };
+const state: PushState = {
+  appId: DEFAULT_APP_ID,
+  api: null,
+  bootstrapped: false,
+  bootstrapping: null,
+};
+
+function service(): CustomerApi {
+  return state.api ?? defaultCustomerApi();
+}
+
+function configureApi(api: CustomerApi): void {
+  state.api = api;
+}
 
 function configureAppId(id: string): void {
   const trimmed = id.trim();
@@ -84,7 +99,7 @@ async function registerToken(sessionToken: string, pushToken: string): Promise<v
   try {
     const meta = await collectDeviceMeta();
     const body = { token: pushToken, platform: "android", app_id: state.appId, ...meta };
-    await new ApiClient().post("/push/register", body, sessionToken);
+    await service().registerPush(body, sessionToken);
   } catch {
     // The service keeps the previous registration; the next login or refresh tries again.
   }
@@ -112,7 +127,7 @@ async function unregister(sessionToken: string): Promise<void> {
   try {
     const pushToken = await readyPushToken(sessionToken);
     if (pushToken === null) return;
-    await new ApiClient().post("/push/unregister", { token: pushToken }, sessionToken);
+    await service().unregisterPush(pushToken, sessionToken);
   } catch {
     // The token stays registered until the service drops it.
   }
@@ -136,6 +151,7 @@ export const PushService = {
     return state.bootstrapped;
   },
   configureAppId,
+  configureApi,
   bootstrap,
   collectDeviceMeta,
   ensureRegistered,
@@ -147,6 +163,7 @@ export const PushService = {
 /** Back to the state of a new process (tests). A listener already installed stays installed. */
 export function resetPushService(): void {
   state.appId = DEFAULT_APP_ID;
+  state.api = null;
   state.bootstrapped = false;
   state.bootstrapping = null;
 }

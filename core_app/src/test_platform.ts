@@ -3,6 +3,7 @@
  * back, for tests of the session and push code. Only tests import this file.
  */
 import {
+  configurePlatform,
   type DeviceInfo,
   type DeviceInfoSource,
   MemoryStore,
@@ -102,4 +103,21 @@ export class GatedStore extends MemoryStore {
     this.log.push(`${this.name} remove ${key}`);
     return super.remove(key);
   }
+}
+
+/** A signed-out phone talking to `apiBaseUrl`: in-memory stores, push that works, a Pixel. */
+export function configureMemoryPhone(apiBaseUrl: string): {
+  store: MemoryStore;
+  secure: MemoryStore;
+} {
+  const store = new MemoryStore();
+  const secure = new MemoryStore();
+  configurePlatform({
+    apiBaseUrl,
+    store,
+    secureStorage: secure,
+    push: new FakePush(),
+    device: deviceSource(PIXEL_DEVICE),
+  });
+  return { store, secure };
 }

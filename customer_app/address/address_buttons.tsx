@@ -4,6 +4,7 @@
  */
 import { createOutline, locateOutline } from "ionicons/icons";
 import type { AddressEntry } from "./use_address_entry";
+import "./address.css";
 
 export const USE_CURRENT_LOCATION = "Use current location";
 export const ENTER_MANUALLY = "Enter manually";

@@ -3,7 +3,7 @@
  * button (outside tap, back key) answers no.
  */
 import { alertController } from "@ionic/core/components";
-import "../booking/booking.css";
+import "./address.css";
 
 export const MANUAL_ADDRESS_TITLE = "Manual Address Entry";
 export const MANUAL_ADDRESS_QUESTION =

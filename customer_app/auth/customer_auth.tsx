@@ -1,16 +1,13 @@
 /** Sign-in and registration: Login/Register toggle, the form, and the password-reset request. */
 import { useCallback, useRef, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
-import { AuthRepository } from "../../core_app/src/auth_repository";
-import { endpoints } from "../../core_app/src/endpoints";
 import { Logo } from "../branding/brand_logo";
 import { rootBaseUrl, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
-import { settings } from "../settings";
 import { runWhileBusy } from "../ui/busy_action";
 import { promptDialog } from "../ui/dialogs";
 import { OutlinedInput } from "../ui/outlined_input";
+import { useService } from "../ui/service_context";
 import { useScreen } from "../ui/use_screen";
 import {
   type AuthForm,
@@ -30,8 +27,7 @@ export interface CustomerAuthProps {
 export function CustomerAuth({ onLogin }: CustomerAuthProps) {
   const branding = useBranding();
   const screen = useScreen();
-  const [authRepository] = useState(() => new AuthRepository());
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
+  const { api, auth: authRepository } = useService();
   const [form, setForm] = useState<AuthForm>(EMPTY_FORM);
   // The latest values, also before the next render: a press right after typing must see them.
   const latest = useRef<AuthForm>(EMPTY_FORM);
@@ -55,7 +51,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
     }
     await runWhileBusy(screen, setBusy, async () => {
       if (!form.isLogin) {
-        await api.post(endpoints.register().path, registrationBody(form));
+        await api.register(registrationBody(form));
         if (!screen.isShown()) return;
       }
       await authRepository.login(form.emailField.trim(), form.passwordField);
@@ -77,7 +73,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
     });
     if (email === null || !screen.isShown()) return;
     try {
-      await api.post(endpoints.sendResetCode().path, { email: email.trim() });
+      await api.sendResetCode(email.trim());
       screen.toast("OTP sent.");
     } catch (error) {
       screen.toast(failureText(error));

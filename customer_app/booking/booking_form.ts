@@ -4,6 +4,7 @@
  */
 import type { RequestBody } from "../../core_app/src/api_client";
 import {
+  fieldText,
   isJsonObject,
   JsonNumber,
   type JsonObject,
@@ -12,17 +13,14 @@ import {
   textOr,
 } from "../../core_app/src/json";
 
+export { fieldText };
+
 /** The profile record of a GET /me answer for booking: a missing or null `user` is an empty record. */
 export function bookingUserOf(data: JsonObject): JsonObject {
   const user = member(data, "user");
   if (user === undefined || user === null) return {};
   if (!isJsonObject(user)) throw new TypeError("The profile record is not an object.");
   return user;
-}
-
-/** A value of the record as field text: its text form, empty when missing or null. */
-export function fieldText(record: JsonObject | null, key: string): string {
-  return textOr(member(record ?? {}, key), "");
 }
 
 /** A read-only line's value: "-" when there is no record or the key is missing or null. */

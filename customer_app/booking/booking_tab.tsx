@@ -3,17 +3,16 @@
  * typed), landmark, date and time, and "Confirm Booking" (POST /bookings).
  */
 import { calendarOutline, timeOutline } from "ionicons/icons";
-import { useEffect, useState } from "react";
-import { failureText } from "../../core_app/src/api_exception";
-import { endpoints } from "../../core_app/src/endpoints";
+import { useState } from "react";
 import type { JsonObject } from "../../core_app/src/json";
 import { AddressButtons } from "../address/address_buttons";
 import { type ResolvedLocation, resolveCurrentLocationAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
-import { createProfileClients } from "../profile/profile_clients";
 import { runWhileBusy } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
+import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
+import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
 import {
   type BookingFields,
@@ -31,6 +30,7 @@ import {
 } from "./booking_form";
 import { PickerField } from "./picker_field";
 import { type PickerRequest, PickupPicker } from "./pickup_picker";
+import "../ui/form_card.css";
 import "./booking.css";
 
 const EMPTY_FIELDS: BookingFields = {
@@ -43,9 +43,8 @@ const EMPTY_FIELDS: BookingFields = {
 
 export function BookingTab() {
   const screen = useScreen();
-  const [clients] = useState(createProfileClients);
+  const { api, auth } = useService();
   const [user, setUser] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
   const [booking, setBooking] = useState(false);
   const [addressSourceChosen, setAddressSourceChosen] = useState(false);
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
@@ -55,27 +54,17 @@ export function BookingTab() {
   const setField = (name: keyof BookingFields, value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
-  useEffect(() => {
-    const load = async () => {
-      setLoading(true);
-      try {
-        const record = bookingUserOf(await clients.auth.me());
-        if (!screen.isShown()) return;
-        setUser(record);
-        const address = fieldText(record, "address");
-        setFields((current) => ({ ...current, houseNo: fieldText(record, "house_no"), address }));
-        setAddressSourceChosen(address.trim() !== "");
-        setCoordinates(null);
-      } catch (error) {
-        if (!screen.isShown()) return;
-        screen.toast(failureText(error));
-        setUser(null);
-      } finally {
-        if (screen.isShown()) setLoading(false);
-      }
-    };
-    void load();
-  }, [clients, screen]);
+  const { loading } = useLoad(screen, {
+    request: async () => bookingUserOf(await auth.me()),
+    onLoaded: (record) => {
+      setUser(record);
+      const address = fieldText(record, "address");
+      setFields((current) => ({ ...current, houseNo: fieldText(record, "house_no"), address }));
+      setAddressSourceChosen(address.trim() !== "");
+      setCoordinates(null);
+    },
+    onFailed: () => setUser(null),
+  });
 
   const addressEntry = useAddressEntry({
     screen,
@@ -114,12 +103,7 @@ export function BookingTab() {
     }
     if (user === null) return;
     await runWhileBusy(screen, setBooking, async () => {
-      const token = await clients.jwtStore.token();
-      const response = await clients.api.post(
-        endpoints.createBooking().path,
-        bookingBody(user, fields, coordinates),
-        token,
-      );
+      const response = await api.createBooking(bookingBody(user, fields, coordinates));
       if (!screen.isShown()) return;
       screen.toast(bookingSuccessText(response.message, response.data));
       setFields((current) => ({ ...current, landmark: "", pickupDate: "", pickupTime: "" }));

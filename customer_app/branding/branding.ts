@@ -3,8 +3,8 @@
  * observable record for the whole process, and the two URL rules built on the API base URL.
  */
 import { useSyncExternalStore } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
-import { endpoints } from "../../core_app/src/endpoints";
+import { serviceRootOf } from "../../core_app/src/api_client";
+import { type CustomerApi, defaultCustomerApi } from "../../core_app/src/customer_api";
 import { isJsonObject, type JsonObject, member, trimmedText } from "../../core_app/src/json";
 import { settings } from "../settings";
 
@@ -68,9 +68,9 @@ export const AppBrandingStore = {
   },
 
   /** Reloads the record from the service; keeps the current one on any failure. */
-  async refresh(): Promise<void> {
+  async refresh(api: CustomerApi = defaultCustomerApi()): Promise<void> {
     try {
-      const response = await new ApiClient(settings.apiBaseUrl).get(endpoints.siteConfig().path);
+      const response = await api.siteConfig();
       const site = member(response.data ?? undefined, "site");
       if (site !== undefined && site !== null && !isJsonObject(site)) return;
       AppBrandingStore.notifier.value = AppBranding.fromApi(isJsonObject(site) ? site : {});
@@ -91,8 +91,7 @@ export function useBranding(): AppBranding {
 
 /** The service root: the base URL setting without trailing slashes and one "/api/v1" ending. */
 export function rootBaseUrl(apiBaseUrl: string = settings.apiBaseUrl): string {
-  const base = apiBaseUrl.replace(/\/+$/, "");
-  return base.endsWith("/api/v1") ? base.slice(0, -"/api/v1".length) : base;
+  return serviceRootOf(apiBaseUrl);
 }
 
 /** An absolute URL for a picture: data images and http(s) URLs as they are, paths under the root. */

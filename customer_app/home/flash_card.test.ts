@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiResponse } from "../../core_app/src/api_response";
+import { CustomerApi } from "../../core_app/src/customer_api";
 import { decodeJson, isJsonObject, type JsonObject } from "../../core_app/src/json";
 import { type FlashCard, FlashCardCheck, flashCardLink, readFlashCard } from "./flash_card";
 
@@ -63,18 +64,17 @@ function fixture(card: string, options: { token?: string | null } = {}) {
   const dialogs: FlashCard[] = [];
   let closeDialog: (() => void) | null = null;
   let shown = true;
-  const check = new FlashCardCheck({
-    api: {
-      get: async (path) => {
-        sent.push(`GET ${path}`);
-        return ApiResponse.fromJson(data(`{"success": true, "data": {"card": ${card}}}`));
-      },
-      post: async (path) => {
-        sent.push(`POST ${path}`);
-        return ApiResponse.fromJson({ success: true });
-      },
+  const session = { token: async () => (options.token === undefined ? "t0ken" : options.token) };
+  const service = {
+    request: async (method: string, path: string) => {
+      sent.push(`${method} ${path}`);
+      return method === "GET"
+        ? ApiResponse.fromJson(data(`{"success": true, "data": {"card": ${card}}}`))
+        : ApiResponse.fromJson({ success: true });
     },
-    token: async () => (options.token === undefined ? "t0ken" : options.token),
+  };
+  const check = new FlashCardCheck({
+    api: new CustomerApi(service, session),
     isShown: () => shown,
     showDialog: (shownCard) => {
       dialogs.push(shownCard);
@@ -135,6 +135,17 @@ describe("FlashCardCheck", () => {
     await first;
     await checkAndClose(f);
     expect(f.dialogs).toHaveLength(2);
+  });
+
+  it("asks once when two checks start together, and shows one dialog", async () => {
+    const f = fixture('{"id": 2}');
+    const first = f.check.checkFlashCard();
+    const second = f.check.checkFlashCard();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.sent).toEqual(["GET /flash-cards/active"]);
+    expect(f.dialogs).toHaveLength(1);
+    f.close();
+    await Promise.all([first, second]);
   });
 
   it.each([null, ""])("asks nothing without a session token (%j)", async (token) => {

@@ -3,8 +3,7 @@
  * "always" cards are shown once per life of the home screen; any other card is reported as
  * dismissed after it was shown, so the service stops offering it.
  */
-import type { ApiResponse } from "../../core_app/src/api_response";
-import { endpoints } from "../../core_app/src/endpoints";
+import type { CustomerApi } from "../../core_app/src/customer_api";
 import {
   isJsonObject,
   JsonNumber,
@@ -59,14 +58,14 @@ export function readFlashCard(data: JsonObject | null): FlashCard | null {
   };
 }
 
-export interface FlashCardService {
-  get(path: string, token?: string | null): Promise<ApiResponse>;
-  post(path: string, body?: Record<string, never>, token?: string | null): Promise<ApiResponse>;
-}
+/** The calls of the check; the facade of the service has them. */
+export type FlashCardService = Pick<
+  CustomerApi,
+  "signedIn" | "activeFlashCard" | "clickFlashCard" | "dismissFlashCard"
+>;
 
 export interface FlashCardDeps {
   api: FlashCardService;
-  token(): Promise<string | null>;
   /** Whether the home screen is still shown. */
   isShown(): boolean;
   /** Shows the dialog and resolves once it is closed, however that happened. */
@@ -83,6 +82,8 @@ export class FlashCardCheck {
   /** Never fails. A check that starts while a dialog is open ends at once. */
   async checkFlashCard(): Promise<void> {
     if (!this.deps.isShown() || this.flashBusy) return;
+    // Taken before the request: a timer tick and a push arriving together must not both show a card.
+    this.flashBusy = true;
     try {
       await this.run();
     } catch {
@@ -93,23 +94,19 @@ export class FlashCardCheck {
   }
 
   private async run(): Promise<void> {
-    const token = await this.deps.token();
-    if (!token) return;
-    const response = await this.deps.api.get(endpoints.activeFlashCard().path, token);
+    if (!(await this.deps.api.signedIn())) return;
+    const response = await this.deps.api.activeFlashCard();
     const card = readFlashCard(response.data);
     if (!card) return;
     const always = card.showMode === "always";
     if (always && this.shownFlashIds.has(card.id)) return;
-    this.flashBusy = true;
     if (!this.deps.isShown()) return;
     const id = String(card.id);
-    await this.deps.showDialog(card, () =>
-      ignoreFailure(this.deps.api.post(endpoints.clickFlashCard(id).path, {}, token)),
-    );
+    await this.deps.showDialog(card, () => ignoreFailure(this.deps.api.clickFlashCard(id)));
     if (always) {
       this.shownFlashIds.add(card.id);
     } else {
-      await ignoreFailure(this.deps.api.post(endpoints.dismissFlashCard(id).path, {}, token));
+      await ignoreFailure(this.deps.api.dismissFlashCard(id));
     }
   }
 }

@@ -3,11 +3,9 @@
  * foreground push message of type "flash_card". Timer and listener stop when the screen goes.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
-import { JwtStore } from "../../core_app/src/jwt_store";
 import type { PushMessage } from "../../core_app/src/platform";
 import { PushService } from "../../core_app/src/push_service";
-import { settings } from "../settings";
+import { useService } from "../ui/service_context";
 import { type FlashCard, FlashCardCheck } from "./flash_card";
 import { FlashCardDialog } from "./flash_card_dialog";
 
@@ -28,10 +26,10 @@ export function isFlashCardMessage(message: PushMessage): boolean {
 export function useFlashCards(): ReactNode {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextKey = useRef(1);
+  const { api } = useService();
 
   useEffect(() => {
     let shown = true;
-    const jwtStore = new JwtStore();
     const showDialog = (card: FlashCard, recordClick: () => Promise<void>) =>
       new Promise<void>((resolve) => {
         const key = nextKey.current++;
@@ -42,8 +40,7 @@ export function useFlashCards(): ReactNode {
         setDialogs((open) => [...open, { key, card, recordClick, closed }]);
       });
     const flash = new FlashCardCheck({
-      api: new ApiClient(settings.apiBaseUrl),
-      token: () => jwtStore.token(),
+      api,
       isShown: () => shown,
       showDialog,
     });
@@ -58,7 +55,7 @@ export function useFlashCards(): ReactNode {
       window.clearInterval(flashTimer);
       messageSubscription();
     };
-  }, []);
+  }, [api]);
 
   return dialogs.map((dialog) => (
     <FlashCardDialog

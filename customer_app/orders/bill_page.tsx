@@ -2,8 +2,9 @@
  * Opens a fetched bill over the home screen and resolves when it has been closed again (its back
  * arrow or the back key). The bill screens load on first use, not with the dashboard.
  */
+
+import type { BillKind } from "../../core_app/src/customer_api";
 import type { JsonObject } from "../../core_app/src/json";
-import type { BillKind } from "./order_paths";
 
 export async function openBillPage(kind: BillKind, bill: JsonObject): Promise<void> {
   if (kind === "invoice") {

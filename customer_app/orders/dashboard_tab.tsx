@@ -2,15 +2,12 @@
  * The first tab of the home shell: the customer's orders, newest first, under a header, the
  * promotional carousel and two counters, split into active and completed orders.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
-import { failureText } from "../../core_app/src/api_exception";
-import { endpoints } from "../../core_app/src/endpoints";
-import { JwtStore } from "../../core_app/src/jwt_store";
+import { useEffect, useRef, useState } from "react";
 import { LogoTiny } from "../branding/brand_logo";
 import { AppBrandingStore } from "../branding/branding";
-import { settings } from "../settings";
+import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
+import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
 import { useOrderActions } from "./order_actions";
 import type { OrderHandlers } from "./order_card";
@@ -30,35 +27,20 @@ interface RefresherEvent {
 
 export function DashboardTab() {
   const screen = useScreen();
-  const [clients] = useState(() => ({
-    api: new ApiClient(settings.apiBaseUrl),
-    jwtStore: new JwtStore(),
-  }));
-  const [loading, setLoading] = useState(true);
+  const { api } = useService();
   const [orders, setOrders] = useState<DashboardOrders>(NO_ORDERS);
 
   /** Branding first, then the orders; any failure leaves an empty dashboard and one toast. */
-  const load = useCallback(async () => {
-    setLoading(true);
-    let next = NO_ORDERS;
-    try {
-      await AppBrandingStore.refresh();
-      const token = await clients.jwtStore.token();
-      const response = await clients.api.get(endpoints.orders().path, token);
-      next = dashboardOrders(ordersFromData(response.data));
-    } catch (error) {
-      screen.toast(failureText(error));
-    }
-    if (!screen.isShown()) return;
-    setOrders(next);
-    setLoading(false);
-  }, [clients, screen]);
+  const { loading, load } = useLoad(screen, {
+    request: async () => {
+      await AppBrandingStore.refresh(api);
+      return dashboardOrders(ordersFromData((await api.orders()).data));
+    },
+    onLoaded: setOrders,
+    onFailed: () => setOrders(NO_ORDERS),
+  });
 
-  const { handlers, dialog } = useOrderActions({ ...clients, screen, load });
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { handlers, dialog } = useOrderActions({ api, screen, load });
 
   const onRefresh = (event: RefresherEvent) => {
     // The spinner replaces the list (and the pull indicator with it) until the load ends.

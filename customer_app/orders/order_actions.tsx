@@ -1,23 +1,21 @@
 /**
  * What the buttons of an order card do on the dashboard: cancel with a reason, rate the delivery,
- * and open the invoice or receipt. They use the dashboard's client and token, toast on the
- * dashboard, and reload it after a cancellation or a rating.
+ * and open the invoice or receipt. They go through the service facade, toast on the dashboard, and
+ * reload it after a cancellation or a rating.
  */
 import { type ReactNode, useMemo, useRef, useState } from "react";
-import type { ApiClient } from "../../core_app/src/api_client";
 import { failureText } from "../../core_app/src/api_exception";
+import type { BillKind, CustomerApi } from "../../core_app/src/customer_api";
 import { member, textOr } from "../../core_app/src/json";
-import type { JwtStore } from "../../core_app/src/jwt_store";
 import type { ScreenHandle } from "../ui/use_screen";
 import { openBillPage } from "./bill_page";
 import type { OrderHandlers } from "./order_card";
 import { CancelOrderDialog, RateDeliveryDialog, type RatingAnswer } from "./order_dialogs";
-import { type BillKind, billPath, cancelPath, ratingOrderId, ratingPath } from "./order_paths";
+import { cancelOrderId, ratingOrderId } from "./order_paths";
 import type { OrderRecord } from "./order_record";
 
 export interface OrderActionsContext {
-  api: ApiClient;
-  jwtStore: JwtStore;
+  api: CustomerApi;
   screen: ScreenHandle;
   /** Reloads the dashboard. */
   load: () => Promise<void>;
@@ -77,11 +75,9 @@ export function useOrderActions(context: OrderActionsContext): {
         answer,
       }));
       if (reason === null) return;
-      const { api, jwtStore, screen, load } = latest.current;
+      const { api, screen, load } = latest.current;
       try {
-        const path = cancelPath(member(order, "id"));
-        const token = await jwtStore.token();
-        await api.patch(path, { reason }, token);
+        await api.cancelOrder(cancelOrderId(member(order, "id")), reason);
       } catch (error) {
         screen.toast(failureText(error));
         return;
@@ -100,14 +96,9 @@ export function useOrderActions(context: OrderActionsContext): {
         answer,
       }));
       if (given === null) return;
-      const { api, jwtStore, screen, load } = latest.current;
+      const { api, screen, load } = latest.current;
       try {
-        const token = await jwtStore.token();
-        await api.post(
-          ratingPath(orderId),
-          { rating: given.rating, comment: given.comment },
-          token,
-        );
+        await api.rateDelivery(String(orderId), given);
       } catch (error) {
         screen.toast(failureText(error));
         return;
@@ -117,12 +108,10 @@ export function useOrderActions(context: OrderActionsContext): {
     }
 
     async function openBill(kind: BillKind, code: string): Promise<void> {
-      const { api, jwtStore, screen } = latest.current;
+      const { api, screen } = latest.current;
       let bill: OrderRecord;
       try {
-        const path = billPath(kind, code);
-        const token = await jwtStore.token();
-        const response = await api.get(path, token);
+        const response = await api.bill(kind, code);
         bill = response.data ?? {};
       } catch (error) {
         screen.toast(failureText(error));

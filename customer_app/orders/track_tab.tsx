@@ -3,12 +3,11 @@
  * delivery partner.
  */
 import { useRef, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
-import { AppError, failureText } from "../../core_app/src/api_exception";
+import { AppError } from "../../core_app/src/api_exception";
 import { isJsonObject, member } from "../../core_app/src/json";
-import { settings } from "../settings";
+import { useService } from "../ui/service_context";
+import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
-import { trackPath } from "./order_paths";
 import { type OrderRecord, trackResultLines } from "./order_record";
 import "./track_tab.css";
 
@@ -22,26 +21,21 @@ function trackedOrder(data: OrderRecord | null): OrderRecord | null {
 
 export function TrackTab() {
   const screen = useScreen();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
+  const { api } = useService();
   const code = useRef("");
   const [order, setOrder] = useState<OrderRecord | null>(null);
-  const [tracking, setTracking] = useState(false);
+
+  const { loading: tracking, load } = useLoad(screen, {
+    // Public lookup by code: no token is sent.
+    request: async () => trackedOrder((await api.track(code.current.trim())).data),
+    onLoaded: setOrder,
+    onFailed: () => setOrder(null),
+    loadWhenShown: false,
+  });
 
   const track = async () => {
-    const trimmed = code.current.trim();
-    if (trimmed === "") return;
-    setTracking(true);
-    let next: OrderRecord | null = null;
-    try {
-      // Public lookup by code: no token is sent.
-      const response = await api.get(trackPath(trimmed));
-      next = trackedOrder(response.data);
-    } catch (error) {
-      screen.toast(failureText(error));
-    }
-    if (!screen.isShown()) return;
-    setOrder(next);
-    setTracking(false);
+    if (code.current.trim() === "") return;
+    await load();
   };
 
   const result = order === null ? null : trackResultLines(order);

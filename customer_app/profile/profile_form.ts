@@ -1,7 +1,6 @@
 /** The profile form's rules without the screen: what it loads, what it checks and what it sends. */
 import type { RequestBody } from "../../core_app/src/api_client";
-import { isJsonObject, type JsonObject, member } from "../../core_app/src/json";
-import { fieldText } from "../booking/booking_form";
+import { fieldText, isJsonObject, type JsonObject, member } from "../../core_app/src/json";
 
 export interface ProfileFields {
   readonly name: string;

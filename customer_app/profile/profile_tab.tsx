@@ -2,17 +2,17 @@
  * The "Profile" tab: the brand logo, name, phone, house number and address (typed or from the
  * current location), "Update Profile" (PUT /me) and "Logout".
  */
-import { useEffect, useState } from "react";
-import { endpoints } from "../../core_app/src/endpoints";
+import { useState } from "react";
 import { AddressButtons } from "../address/address_buttons";
 import { resolveCurrentAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
 import { Logo } from "../branding/brand_logo";
 import { runWhileBusy } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
+import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
+import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
-import { createProfileClients } from "./profile_clients";
 import {
   addressEditableAtLoad,
   EMPTY_PROFILE_FIELDS,
@@ -21,7 +21,7 @@ import {
   profileFieldsOf,
   profileProblem,
 } from "./profile_form";
-import "../booking/booking.css";
+import "../ui/form_card.css";
 
 export interface ProfileTabProps {
   onLogout: () => Promise<void>;
@@ -29,8 +29,7 @@ export interface ProfileTabProps {
 
 export function ProfileTab({ onLogout }: ProfileTabProps) {
   const screen = useScreen();
-  const [clients] = useState(createProfileClients);
-  const [loading, setLoading] = useState(true);
+  const { api, auth } = useService();
   const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE_FIELDS);
 
@@ -45,16 +44,13 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
   });
   const { setManualAddress } = addressEntry;
 
-  useEffect(() => {
-    const load = () =>
-      runWhileBusy(screen, setLoading, async () => {
-        const loaded = profileFieldsOf(await clients.auth.me());
-        if (!screen.isShown()) return;
-        setFields(loaded);
-        setManualAddress(addressEditableAtLoad(loaded));
-      });
-    void load();
-  }, [clients, screen, setManualAddress]);
+  const { loading } = useLoad(screen, {
+    request: async () => profileFieldsOf(await auth.me()),
+    onLoaded: (loaded) => {
+      setFields(loaded);
+      setManualAddress(addressEditableAtLoad(loaded));
+    },
+  });
 
   const save = async () => {
     const problem = profileProblem(fields);
@@ -63,8 +59,7 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
       return;
     }
     await runWhileBusy(screen, setSaving, async () => {
-      const token = await clients.jwtStore.token();
-      const response = await clients.api.put(endpoints.updateMe().path, profileBody(fields), token);
+      const response = await api.updateMe(profileBody(fields));
       screen.toast(response.message);
     });
   };

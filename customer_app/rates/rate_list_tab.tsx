@@ -2,12 +2,11 @@
  * The "Rates" tab: the service's price list by category (GET /rate-catalog, no sign-in needed),
  * pulled down to refresh. A failed fetch is silent and shows the list as not available.
  */
-import { useCallback, useEffect, useState } from "react";
-import { ApiClient } from "../../core_app/src/api_client";
-import { endpoints } from "../../core_app/src/endpoints";
+import { useState } from "react";
 import type { JsonObject } from "../../core_app/src/json";
-import { settings } from "../settings";
+import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
+import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
 import { catalogCategories, categoryView } from "./rate_list";
 import "./rate_list_tab.css";
@@ -16,26 +15,16 @@ export { priceText, toMapList, twoDecimals } from "./rate_list";
 
 export function RateListTab() {
   const screen = useScreen();
-  const [api] = useState(() => new ApiClient(settings.apiBaseUrl));
-  const [loading, setLoading] = useState(true);
+  const { api } = useService();
   const [categories, setCategories] = useState<JsonObject[]>([]);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    let fetched: JsonObject[] = [];
-    try {
-      fetched = catalogCategories((await api.get(endpoints.rateCatalog().path)).data);
-    } catch {
-      // Silent on purpose: the empty list says "not available".
-    }
-    if (!screen.isShown()) return;
-    setCategories(fetched);
-    setLoading(false);
-  }, [api, screen]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useLoad(screen, {
+    request: async () => catalogCategories((await api.rateCatalog()).data),
+    onLoaded: setCategories,
+    // Silent on purpose: the empty list says "not available".
+    onFailed: () => setCategories([]),
+    quiet: true,
+  });
 
   if (loading) return <CenteredSpinner />;
 

@@ -1,8 +1,8 @@
 /** Chooses between sign-in and home, and owns the moves between them. */
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { AuthRepository } from "../../core_app/src/auth_repository";
 import { AppBrandingStore } from "../branding/branding";
 import { clearPages } from "../ui/page_stack";
+import { type CustomerService, useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
 
 // Each screen loads on its own; both start loading while the session is checked.
@@ -12,7 +12,7 @@ const CustomerAuth = lazy(() => loadAuth().then((screen) => ({ default: screen.C
 const CustomerHome = lazy(() => loadHome().then((screen) => ({ default: screen.CustomerHome })));
 
 /** Signed in only with the customer role and a profile the service (or its cached answer) gives. */
-export async function checkSession(authRepository: AuthRepository): Promise<boolean> {
+export async function checkSession(authRepository: CustomerService["auth"]): Promise<boolean> {
   try {
     if ((await authRepository.role()) !== "customer") return false;
     await authRepository.me();
@@ -23,7 +23,7 @@ export async function checkSession(authRepository: AuthRepository): Promise<bool
 }
 
 export function CustomerRootPage() {
-  const [authRepository] = useState(() => new AuthRepository());
+  const { api, auth: authRepository } = useService();
   const [session, setSession] = useState<boolean | null>(null);
   const shown = useRef(false);
 
@@ -31,14 +31,14 @@ export function CustomerRootPage() {
     shown.current = true;
     void loadHome();
     void loadAuth();
-    void AppBrandingStore.refresh();
+    void AppBrandingStore.refresh(api);
     void checkSession(authRepository).then((signedIn) => {
       if (shown.current) setSession(signedIn);
     });
     return () => {
       shown.current = false;
     };
-  }, [authRepository]);
+  }, [api, authRepository]);
 
   const onLogin = useCallback(() => setSession(true), []);
   const onLogout = useCallback(async () => {

@@ -5,6 +5,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { appVersion } from "../platform/device_services";
 import { LoadFailureBoundary } from "../ui/load_failure_boundary";
+import { useService } from "../ui/service_context";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
 import { CustomerSplashScreen } from "./splash/customer_splash_screen";
 
@@ -21,6 +22,7 @@ export const SPLASH_PAUSE_MS = 2800;
 export const CROSS_FADE_MS = 320;
 
 export function CustomerSplashGate() {
+  const { api } = useService();
   const [policy, setPolicy] = useState<ForceUpdatePolicy | null>(null);
   const [ready, setReady] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
@@ -30,7 +32,7 @@ export function CustomerSplashGate() {
     let pause: ReturnType<typeof setTimeout> | undefined;
     const boot = async () => {
       void loadSessionScreens();
-      const loaded = await loadForceUpdatePolicy(appVersion);
+      const loaded = await loadForceUpdatePolicy(appVersion, api);
       if (!shown) return;
       if (loaded) return setPolicy(loaded);
       pause = setTimeout(() => {
@@ -42,7 +44,7 @@ export function CustomerSplashGate() {
       shown = false;
       clearTimeout(pause);
     };
-  }, []);
+  }, [api]);
 
   useEffect(() => {
     if (!ready) return;

@@ -1,6 +1,5 @@
 /** Whether this installed version may still run: the service's forced-update policy. */
-import { ApiClient } from "../../core_app/src/api_client";
-import { endpoints } from "../../core_app/src/endpoints";
+import { type CustomerApi, defaultCustomerApi } from "../../core_app/src/customer_api";
 import { asObject, isJsonObject, member, trimmedText } from "../../core_app/src/json";
 import { settings } from "../settings";
 
@@ -40,11 +39,10 @@ export function isVersionLower(current: string, minimum: string): boolean {
 /** The forced-update policy, or null to start normally. Never fails. */
 export async function loadForceUpdatePolicy(
   installedVersion: () => Promise<string>,
+  api: CustomerApi = defaultCustomerApi(),
 ): Promise<ForceUpdatePolicy | null> {
   try {
-    const response = await new ApiClient(settings.apiBaseUrl).get(
-      endpoints.forceUpdateConfig(settings.appId).path,
-    );
+    const response = await api.forceUpdateConfig(settings.appId);
     const raw = member(response.data ?? undefined, "force_update");
     if (raw !== undefined && raw !== null && !isJsonObject(raw)) return null;
     const forceUpdate = asObject(raw);

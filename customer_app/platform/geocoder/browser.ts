@@ -2,8 +2,9 @@
  * Reverse lookups for the browser build: GET {url}?lat=..&lon=..&format=json on a Nominatim-style
  * service. The URL is settings.geocoderUrl, or the stand-in service's own /dev/geocode/reverse.
  */
+
+import { serviceRootOf } from "../../../core_app/src/api_client";
 import { decodeJson, type JsonValue } from "../../../core_app/src/json";
-import { serviceRootOf } from "../service_root";
 import { type Geocoder, GeocodingError, type Placemark } from "./definitions";
 import { placemarksFromNominatim } from "./nominatim";
 

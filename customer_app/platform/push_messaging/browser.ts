@@ -9,10 +9,11 @@ import {
   type PushMessage,
   type PushMessaging,
 } from "../../../core_app/src/platform";
+import { storageKeys } from "../../../core_app/src/storage_keys";
 import { devPushStreamUrl } from "./dev_push_channel";
 import { pushMessageFromEventText } from "./push_message";
 
-export const DEV_PUSH_TOKEN_KEY = "dev_push_token";
+export const DEV_PUSH_TOKEN_KEY = storageKeys.devPushToken.key;
 const RECONNECT_DELAY_MS = 5000;
 
 function randomPushToken(): string {

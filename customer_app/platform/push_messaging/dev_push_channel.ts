@@ -6,13 +6,18 @@
  * http (a production build refuses plain http except on loopback), or the build has test hooks.
  * A production build with an https API and no VITE_DEV_PUSH_URL has no channel: push is unavailable.
  */
+import { serviceRootOf } from "../../../core_app/src/api_client";
 import { encodeUriComponent } from "../../../core_app/src/json";
-import { serviceRootOf, withoutTrailingSlashes } from "../service_root";
 
 export interface DevPushSettings {
   apiBaseUrl: string;
   devPushUrl: string;
   testHooks: boolean;
+}
+
+/** A configured URL without its trailing slashes, so paths can be appended with one "/". */
+function withoutTrailingSlashes(url: string): string {
+  return url.trim().replace(/\/+$/, "");
 }
 
 function httpUrl(text: string): URL | null {

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../core_app/src/api_exception";
+import { type LoadOptions, runLoad } from "./use_load";
+
+interface Case {
+  name: string;
+  fails: boolean;
+  quiet?: boolean;
+  withFailedHandler?: boolean;
+  /** Whether the screen is still shown when the request settles. */
+  shownAfter: boolean;
+  expected: string[];
+}
+
+const cases: Case[] = [
+  {
+    name: "a load applies its value and lowers the flag",
+    fails: false,
+    shownAfter: true,
+    expected: ["busy", "loaded 42", "idle"],
+  },
+  {
+    name: "a failed load toasts its text, then applies the failure",
+    fails: true,
+    withFailedHandler: true,
+    shownAfter: true,
+    expected: ["busy", "toast ApiException (HTTP 503): Service down", "failed", "idle"],
+  },
+  {
+    name: "a quiet failed load applies the failure without a toast",
+    fails: true,
+    quiet: true,
+    withFailedHandler: true,
+    shownAfter: true,
+    expected: ["busy", "failed", "idle"],
+  },
+  {
+    name: "a failed load without a failure handler keeps what was shown",
+    fails: true,
+    shownAfter: true,
+    expected: ["busy", "toast ApiException (HTTP 503): Service down", "idle"],
+  },
+  {
+    name: "a load that ends after the screen went changes nothing",
+    fails: false,
+    shownAfter: false,
+    expected: ["busy"],
+  },
+  {
+    name: "a failure after the screen went asks for a toast (which the screen drops) and nothing else",
+    fails: true,
+    withFailedHandler: true,
+    shownAfter: false,
+    expected: ["busy", "toast ApiException (HTTP 503): Service down"],
+  },
+];
+
+describe("runLoad", () => {
+  it.each(cases)("$name", async ({ fails, quiet, withFailedHandler, shownAfter, expected }) => {
+    const log: string[] = [];
+    let shown = true;
+    const screen = { isShown: () => shown, toast: (text: string) => log.push(`toast ${text}`) };
+    const options: LoadOptions<number> = {
+      request: async () => {
+        shown = shownAfter;
+        if (fails) throw new ApiException("Service down", 503);
+        return 42;
+      },
+      onLoaded: (value) => log.push(`loaded ${value}`),
+      onFailed: withFailedHandler ? () => log.push("failed") : undefined,
+      quiet,
+    };
+    await runLoad(screen, options, (loading) => log.push(loading ? "busy" : "idle"));
+    expect(log).toEqual(expected);
+  });
+});
