@@ -210,3 +210,27 @@ describe("parseIso8601", () => {
     expect(isoCalendarDate(ancient)).toEqual({ year: 50, month: 3, day: 1 });
   });
 });
+
+describe("nesting far deeper than the call stack", () => {
+  // 100,000 levels overflow any recursive reader or writer; the bound is memory, not the stack.
+  const DEPTH = 100_000;
+  const listText = `${"[".repeat(DEPTH)}"x"${"]".repeat(DEPTH)}`;
+  const mixedText = `${'{"a":['.repeat(DEPTH / 2)}1.0${"]}".repeat(DEPTH / 2)}`;
+  const cases: ReadonlyArray<[label: string, wire: string, text: string]> = [
+    ["lists", listText, `${"[".repeat(DEPTH)}x${"]".repeat(DEPTH)}`],
+    ["objects and lists", mixedText, `${"{a: [".repeat(DEPTH / 2)}1.0${"]}".repeat(DEPTH / 2)}`],
+  ];
+
+  it.each(cases)(
+    "%s: decodes, writes its text form and survives a cache round trip",
+    (_label, wire, text) => {
+      const value = decodeJson(wire);
+      expect(textForm(value)).toBe(text);
+      expect(encodeJson(value)).toBe(wire);
+    },
+  );
+
+  it("still refuses a deep text that is not closed", () => {
+    expect(() => decodeJson("[".repeat(DEPTH))).toThrow(JsonFormatError);
+  });
+});

@@ -2,7 +2,7 @@
  * The JSON value model. Service answers are decoded so that integers and reals stay apart
  * (250 and 250.0 are shown differently), and that difference survives encoding (the GET cache).
  */
-import { parse as parseLossless } from "lossless-json";
+import { parseJsonText } from "./json_parser";
 
 /** A JSON number as it stood on the wire. */
 export class JsonNumber {
@@ -61,10 +61,7 @@ export class JsonFormatError extends Error {
  */
 export function decodeJson(text: string): JsonValue {
   try {
-    return parseLossless(text, null, {
-      parseNumber: (raw: string) => new JsonNumber(raw),
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    return parseJsonText(text, (raw) => new JsonNumber(raw)) as JsonValue;
   } catch (error) {
     throw new JsonFormatError(error instanceof Error ? error.message : String(error));
   }
@@ -72,10 +69,67 @@ export function decodeJson(text: string): JsonValue {
 
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-/** Encodes a value as JSON text; a `JsonNumber` is written exactly as it was received. */
-export function encodeJson(value: JsonInput): string {
-  if (value === null) return "null";
-  if (value === undefined) return "null";
+/** How `writeNested` writes lists, objects and the values in them. */
+interface NestedFormat<V> {
+  /** A value that is neither a list nor an object. */
+  leaf(value: V): string;
+  /** What precedes a member's value, e.g. `"key":`. */
+  memberKey(key: string): string;
+  separator: string;
+  /** A member left out of its object. */
+  skipped?(value: V): boolean;
+}
+
+interface OpenNest<V> {
+  items: ReadonlyArray<readonly [key: string | null, value: V]>;
+  next: number;
+  close: string;
+}
+
+/**
+ * Writes a value with nested lists and objects in one pass over an explicit stack, so that no depth
+ * of nesting can exhaust the call stack.
+ */
+function writeNested<V>(root: V, format: NestedFormat<V>): string {
+  const out: string[] = [];
+  const open: OpenNest<V>[] = [];
+  const enter = (value: V) => {
+    if (Array.isArray(value)) {
+      out.push("[");
+      open.push({ items: value.map((item: V) => [null, item] as const), next: 0, close: "]" });
+    } else if (isNest(value)) {
+      out.push("{");
+      const members = Object.entries(value as { [key: string]: V }).filter(
+        ([, member]) => !format.skipped?.(member),
+      );
+      open.push({ items: members, next: 0, close: "}" });
+    } else {
+      out.push(format.leaf(value));
+    }
+  };
+  enter(root);
+  for (let top = open.at(-1); top !== undefined; top = open.at(-1)) {
+    if (top.next === top.items.length) {
+      out.push(top.close);
+      open.pop();
+      continue;
+    }
+    const [key, value] = top.items[top.next] as readonly [string | null, V];
+    if (top.next > 0) out.push(format.separator);
+    top.next += 1;
+    if (key !== null) out.push(format.memberKey(key));
+    enter(value);
+  }
+  return out.join("");
+}
+
+/** A list or object (not a number, not a literal): what `writeNested` descends into. */
+function isNest(value: unknown): boolean {
+  return typeof value === "object" && value !== null && !(value instanceof JsonNumber);
+}
+
+function encodeLeaf(value: JsonInput): string {
+  if (value === null || value === undefined) return "null";
   if (typeof value === "boolean") return value ? "true" : "false";
   if (typeof value === "string") return JSON.stringify(value);
   if (typeof value === "number") {
@@ -87,13 +141,19 @@ export function encodeJson(value: JsonInput): string {
     if (JSON_NUMBER.test(value.raw)) return value.raw;
     return Number.isFinite(value.value) ? JSON.stringify(value.value) : "null";
   }
-  if (Array.isArray(value)) return `[${value.map((item) => encodeJson(item)).join(",")}]`;
-  const parts: string[] = [];
-  for (const [key, member] of Object.entries(value as { [key: string]: JsonInput })) {
-    if (member === undefined) continue;
-    parts.push(`${JSON.stringify(key)}:${encodeJson(member)}`);
-  }
-  return `{${parts.join(",")}}`;
+  return "null";
+}
+
+const JSON_ENCODING: NestedFormat<JsonInput> = {
+  leaf: encodeLeaf,
+  memberKey: (key) => `${JSON.stringify(key)}:`,
+  separator: ",",
+  skipped: (value) => value === undefined,
+};
+
+/** Encodes a value as JSON text; a `JsonNumber` is written exactly as it was received. */
+export function encodeJson(value: JsonInput): string {
+  return writeNested(value, JSON_ENCODING);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -146,16 +206,24 @@ function integerText(raw: string): string {
  * decimal, reals in shortest form with at least one digit after the point, words for the literals.
  */
 export function textForm(value: JsonValue | undefined): string {
+  return writeNested(value, TEXT_FORM);
+}
+
+function leafText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "boolean") return value ? "true" : "false";
   if (value instanceof JsonNumber) {
     return value.isReal ? realText(value.value) : integerText(value.raw);
   }
-  if (Array.isArray(value)) return `[${value.map((item) => textForm(item)).join(", ")}]`;
-  const entries = Object.entries(value).map(([key, item]) => `${key}: ${textForm(item)}`);
-  return `{${entries.join(", ")}}`;
+  return "";
 }
+
+const TEXT_FORM: NestedFormat<JsonValue | undefined> = {
+  leaf: leafText,
+  memberKey: (key) => `${key}: `,
+  separator: ", ",
+};
 
 /** The text form, or `fallback` when the value is missing or null. */
 export function textOr(value: JsonValue | undefined, fallback: string): string {
