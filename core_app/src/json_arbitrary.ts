@@ -68,7 +68,15 @@ export const jsonLeaf: fc.Arbitrary<JsonValue> = fc.oneof(
   numberLiteral,
 );
 
-/** Any decoded JSON value, at most `maxDepth` levels of lists and objects deep. */
+/**
+ * Nesting far beyond any sane answer: a few hundred levels, and thousands (past the depth at which
+ * a recursive reader or writer overflows the call stack).
+ */
+const deepValue: fc.Arbitrary<JsonValue> = fc
+  .oneof(fc.integer({ min: 50, max: 400 }), fc.integer({ min: 2_500, max: 12_000 }))
+  .map((depth) => deeplyNested(depth));
+
+/** Any decoded JSON value: mostly at most `maxDepth` levels deep, sometimes hundreds or thousands. */
 export function jsonValue(maxDepth = 3): fc.Arbitrary<JsonValue> {
   const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
     value: fc.oneof(
@@ -82,7 +90,7 @@ export function jsonValue(maxDepth = 3): fc.Arbitrary<JsonValue> {
     value,
     // What `JSON.parse` would give for generic JSON, decoded as an answer is.
     fc.jsonValue({ maxDepth }).map((plain) => decodeJson(JSON.stringify(plain) ?? "null")),
-    fc.integer({ min: 50, max: 400 }).map(deeplyNested),
+    deepValue,
   );
 }
 
