@@ -4,6 +4,7 @@
  */
 import { memo } from "react";
 import { openExternal } from "../platform/device_services";
+import { ClampedText } from "../ui/clamped_text";
 import {
   BUTTON_LABELS,
   dialerLink,
@@ -66,10 +67,18 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const buttons = orderButtons(order);
   return (
     <article className="orders-card" data-code={orderCode(order)}>
-      <div className="orders-card-code">{lines.code}</div>
-      <div className="orders-card-status">{lines.statusLine}</div>
-      <div className="orders-card-address">{lines.address}</div>
-      <div className="orders-card-total">{lines.totalLine}</div>
+      <div className="orders-card-code">
+        <ClampedText text={lines.code} />
+      </div>
+      <div className="orders-card-status">
+        <ClampedText text={lines.statusLine} />
+      </div>
+      <div className="orders-card-address">
+        <ClampedText text={lines.address} />
+      </div>
+      <div className="orders-card-total">
+        <ClampedText text={lines.totalLine} />
+      </div>
       {lines.partnerLine !== null && <div className="orders-card-partner">{lines.partnerLine}</div>}
       {buttons.length > 0 && (
         <div className="orders-card-buttons">

@@ -5,6 +5,7 @@
 import { useRef, useState } from "react";
 import { AppError } from "../../core_app/src/api_exception";
 import { isJsonObject, member } from "../../core_app/src/json";
+import { ClampedText } from "../ui/clamped_text";
 import { useService } from "../ui/service_context";
 import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
@@ -65,8 +66,12 @@ export function TrackTab() {
           <div className="sudoria-card track-result">
             <ion-item lines="none">
               <ion-label>
-                <h2 className="track-result-title">{result.title}</h2>
-                <p className="track-result-subtitle">{result.subtitle}</p>
+                <h2 className="track-result-title">
+                  <ClampedText text={result.title} />
+                </h2>
+                <p className="track-result-subtitle">
+                  <ClampedText text={result.subtitle} />
+                </p>
               </ion-label>
             </ion-item>
           </div>
