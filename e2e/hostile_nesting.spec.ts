@@ -6,16 +6,12 @@ import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openTab, signIn, toastTexts } from "./helpers";
-import { watchPageErrors } from "./hostile_support";
+import { rewriteAnswer, watchPageErrors } from "./hostile_support";
 
 /** Deeper than any recursive reader or writer of the app survived (2,500 still did). */
 const DEPTH = 3_000;
 const DEEP_WIRE = `${"[".repeat(DEPTH)}"deep"${"]".repeat(DEPTH)}`;
 const DEEP_TEXT = `${"[".repeat(DEPTH)}deep${"]".repeat(DEPTH)}`;
-const MARK = "__deep_value__";
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 interface NestingCase {
   field: string;
   /** The answer to rewrite. */
@@ -88,26 +84,6 @@ const CASES: NestingCase[] = [
   },
 ];
 
-/** Puts the mark at `path` inside `data`; an /orders answer keeps only the order that holds it. */
-function markField(data: { [key: string]: Json }, path: NestingCase["path"]): void {
-  if (path[0] === "orders") data.orders = [(data.orders as Json[])[0] ?? {}];
-  let at: Json = data;
-  for (const step of path.slice(0, -1)) at = (at as Record<string, Json>)[step] as Json;
-  (at as Record<string, Json>)[path.at(-1) as string] = MARK;
-}
-
-/** Serves the service's own answer on `url` with the deep value at `path`. */
-async function deepenAnswer(page: Page, testCase: NestingCase): Promise<void> {
-  await page.route(testCase.url, async (route) => {
-    if (route.request().method() !== "GET") return route.continue();
-    const response = await route.fetch();
-    const envelope = (await response.json()) as { data: { [key: string]: Json } };
-    markField(envelope.data, testCase.path);
-    const body = JSON.stringify(envelope).replace(`"${MARK}"`, DEEP_WIRE);
-    await route.fulfill({ response, body });
-  });
-}
-
 test.describe("a value nested thousands of levels deep", () => {
   for (const testCase of CASES) {
     test(`${testCase.field}: shown as its text form, and the app stays usable`, async ({
@@ -115,7 +91,7 @@ test.describe("a value nested thousands of levels deep", () => {
       service,
     }) => {
       const errors = await watchPageErrors(page);
-      await deepenAnswer(page, testCase);
+      await rewriteAnswer(page, testCase.url, testCase.path, DEEP_WIRE);
       await signIn(page, service);
       await expect(page.locator(".orders-card").first()).toBeVisible();
       await testCase.reach?.(page);

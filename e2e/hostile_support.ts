@@ -185,3 +185,35 @@ export function samples<T>(arbitrary: fc.Arbitrary<T>, count: number, seed: numb
 export async function rootText(page: Page): Promise<string> {
   return page.locator("#root").innerText();
 }
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const MARK = "__rewritten_value__";
+
+/** Puts the mark at `path` inside `data`; an /orders answer keeps only the order that holds it. */
+function markField(data: { [key: string]: Json }, path: ReadonlyArray<string | number>): void {
+  if (path[0] === "orders") data.orders = [(data.orders as Json[])[0] ?? {}];
+  let at: Json = data;
+  for (const step of path.slice(0, -1)) at = (at as Record<string, Json>)[step] as Json;
+  (at as Record<string, Json>)[path.at(-1) as string] = MARK;
+}
+
+/**
+ * Serves the service's own GET answer on `url` with the JSON text `wire` in place of the value at
+ * `path` inside its `data` (written as text, so it may be deeper or longer than JSON.stringify takes).
+ */
+export async function rewriteAnswer(
+  page: Page,
+  url: string,
+  path: ReadonlyArray<string | number>,
+  wire: string,
+): Promise<void> {
+  await page.route(url, async (route) => {
+    if (route.request().method() !== "GET") return route.continue();
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data: { [key: string]: Json } };
+    markField(envelope.data, path);
+    const [before, after] = JSON.stringify(envelope).split(`"${MARK}"`);
+    await route.fulfill({ response, body: `${before}${wire}${after}` });
+  });
+}
