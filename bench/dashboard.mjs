@@ -1,4 +1,5 @@
-// The dashboard with 100 and with 1,000 orders, in Debian's Chromium with the CPU slowed four times.
+// The dashboard with 100 and with 1,000 orders, and with one order whose address is a single
+// unbroken word of 1 MB, in Debian's Chromium with the CPU slowed four times.
 //
 //   node bench/dashboard.mjs [--runs 3]                      the figures, against their budgets
 //   node bench/dashboard.mjs --orders 1000 [--runs 3] [--screenshot FILE]   one size, run by run
@@ -32,6 +33,10 @@ const SCROLL_STEP_PX = 60;
 const SCROLL_SHARE_BUDGET = 0.95;
 /** Ten times the orders may cost at most this many times as much (near linear or better). */
 const GROWTH_BUDGET = 12;
+/** One unbroken word as long as this in an order's address (it once held home for over a minute). */
+const LONG_FIELD_CHARS = 1_000_000;
+/** The tap on Dashboard to the painted list with that order, at the four-fold slow-down. */
+const LONG_FIELD_BUDGET_MS = 2_000;
 
 function metric(metrics, name) {
   return metrics.find((entry) => entry.name === name)?.value ?? 0;
@@ -169,6 +174,36 @@ async function measureScroll(page, cdp) {
   };
 }
 
+/**
+ * The demo customer's dashboard plus one newest order whose address is one unbroken word of
+ * `LONG_FIELD_CHARS`: the tap on Dashboard to the painted list, median of `runs`.
+ */
+async function measureLongField(browser, app, runs) {
+  const service = await startService({ seed: "demo", staticDir: app.outDir });
+  service.ops.retireFlashCard();
+  service.ops.createOrder({
+    customer: service.demo.email,
+    address: "A".repeat(LONG_FIELD_CHARS),
+    createdAt: new Date().toISOString(),
+  });
+  const { context, page, cdp } = await phonePage(browser, { throttle: false });
+  try {
+    await cdp.send("Performance.enable");
+    await signIn(page, service);
+    await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const loads = [];
+    for (let run = 1; run <= runs; run++) loads.push(await measureLoad(page, cdp));
+    return {
+      tapToPaintMs: median(loads.map((load) => load.tapToPaintMs)),
+      layoutMs: median(loads.map((load) => load.layoutMs)),
+    };
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+}
+
 /** One dashboard size: a fresh service, one sign-in, `runs` loads each followed by a scroll. */
 async function measureSize(browser, app, size, runs, { verbose = false, screenshot = "" } = {}) {
   const service = await startService({ seed: "demo", staticDir: app.outDir });
@@ -227,6 +262,7 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "3")
     const results = [];
     for (const size of SIZES) results.push(await measureSize(ownBrowser, app, size, runs));
     const [small, large] = results;
+    const longField = await measureLongField(ownBrowser, app, runs);
     const growth = large.answerToPaintMs / small.answerToPaintMs;
     const nodeGrowth = large.nodes / small.nodes;
     return [
@@ -261,6 +297,12 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "3")
         `${nodeGrowth.toFixed(2)}x`,
         `<= ${GROWTH_BUDGET}x (near linear)`,
         nodeGrowth <= GROWTH_BUDGET,
+      ),
+      figure(
+        `dashboard: an address of one 1 MB word, tap to painted list (median of ${runs})`,
+        `${ms(longField.tapToPaintMs)} (layout ${ms(longField.layoutMs)})`,
+        `<= ${ms(LONG_FIELD_BUDGET_MS)}`,
+        longField.tapToPaintMs <= LONG_FIELD_BUDGET_MS,
       ),
     ];
   } finally {
