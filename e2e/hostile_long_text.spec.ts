@@ -86,7 +86,9 @@ test.describe("one unbroken word of a megabyte", () => {
       await expect(shown).toBeVisible({ timeout: HOME_WITHIN_MS });
       const text = await shown.evaluate((element) => element.textContent ?? "");
       expect(text.startsWith(`${testCase.before}${WORD}${testCase.after}`)).toBe(true);
-      const height = await testCase.box(page).evaluate((element) => element.getBoundingClientRect().height);
+      const height = await testCase
+        .box(page)
+        .evaluate((element) => element.getBoundingClientRect().height);
       expect(height).toBeLessThan(915);
       expect(errors).toEqual([]);
     });
