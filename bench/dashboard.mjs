@@ -179,25 +179,37 @@ async function measureScroll(page, cdp) {
  * `LONG_FIELD_CHARS`: the tap on Dashboard to the painted list, median of `runs`.
  */
 async function measureLongField(browser, app, runs) {
-  const service = await startService({ seed: "demo", staticDir: app.outDir });
-  service.ops.retireFlashCard();
-  service.ops.createOrder({
-    customer: service.demo.email,
-    address: "A".repeat(LONG_FIELD_CHARS),
-    createdAt: new Date().toISOString(),
-  });
-  const { context, page, cdp } = await phonePage(browser, { throttle: false });
-  try {
-    await cdp.send("Performance.enable");
-    await signIn(page, service);
-    await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const seed = (ops, customer) =>
+    ops.createOrder({
+      customer,
+      address: "A".repeat(LONG_FIELD_CHARS),
+      createdAt: new Date().toISOString(),
+    });
+  return onSignedInDashboard(browser, app, seed, async ({ page, cdp }) => {
     const loads = [];
     for (let run = 1; run <= runs; run++) loads.push(await measureLoad(page, cdp));
     return {
       tapToPaintMs: median(loads.map((load) => load.tapToPaintMs)),
       layoutMs: median(loads.map((load) => load.layoutMs)),
     };
+  });
+}
+
+/**
+ * A fresh service whose demo customer's orders `seed(ops, customer)` adds to, one sign-in, then
+ * `measure({page, cdp, service})` at the CPU slow-down; page and service are closed afterwards.
+ */
+async function onSignedInDashboard(browser, app, seed, measure) {
+  const service = await startService({ seed: "demo", staticDir: app.outDir });
+  service.ops.retireFlashCard();
+  seed(service.ops, service.demo.email);
+  const { context, page, cdp } = await phonePage(browser, { throttle: false });
+  try {
+    await cdp.send("Performance.enable");
+    await signIn(page, service);
+    await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    return await measure({ page, cdp, service });
   } finally {
     await context.close();
     await service.stop();
@@ -206,16 +218,9 @@ async function measureLongField(browser, app, runs) {
 
 /** One dashboard size: a fresh service, one sign-in, `runs` loads each followed by a scroll. */
 async function measureSize(browser, app, size, runs, { verbose = false, screenshot = "" } = {}) {
-  const service = await startService({ seed: "demo", staticDir: app.outDir });
-  service.ops.retireFlashCard();
-  seedOrders(service.ops, service.demo.email, size);
-  const total = service.ops.orders(service.demo.email).length;
-  const { context, page, cdp } = await phonePage(browser, { throttle: false });
-  try {
-    await cdp.send("Performance.enable");
-    await signIn(page, service);
-    await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const seed = (ops, customer) => seedOrders(ops, customer, size);
+  return onSignedInDashboard(browser, app, seed, async ({ page, cdp, service }) => {
+    const total = service.ops.orders(service.demo.email).length;
     const loads = [];
     const scrolls = [];
     for (let run = 1; run <= runs; run++) {
@@ -249,10 +254,7 @@ async function measureSize(browser, app, size, runs, { verbose = false, screensh
       p95Ms: median(scrolls.map((scroll) => scroll.p95Ms)),
       frames: median(scrolls.map((scroll) => scroll.frames.length)),
     };
-  } finally {
-    await context.close();
-    await service.stop();
-  }
+  });
 }
 
 export async function run({ appBuild, browser, runs = Number(option("runs", "3")) } = {}) {

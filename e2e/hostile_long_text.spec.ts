@@ -4,8 +4,8 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTab, signIn } from "./helpers";
-import { rewriteAnswer, watchPageErrors } from "./hostile_support";
+import { signIn } from "./helpers";
+import { rewriteAnswer, trackOrder, watchPageErrors } from "./hostile_support";
 
 const WORD = "A".repeat(1_000_000);
 /** Before, 200 KB of one word held home for 6 s or more and a megabyte for minutes. */
@@ -59,11 +59,7 @@ const CASES: LongTextCase[] = [
     field: "/track status_label",
     url: "**/api/v1/track/**",
     path: ["order", "status_label"],
-    reach: async (page) => {
-      await openTab(page, "Track");
-      await page.getByLabel("Enter Order ID").fill("SUD-10001");
-      await page.locator("ion-button.track-button").click();
-    },
+    reach: (page) => trackOrder(page, "SUD-10001"),
     shown: (page) => page.locator(".track-result-subtitle"),
     before: "Status: ",
     after: "\nTotal: ",

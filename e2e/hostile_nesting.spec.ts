@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openTab, signIn, toastTexts } from "./helpers";
-import { rewriteAnswer, watchPageErrors } from "./hostile_support";
+import { rewriteAnswer, trackOrder, watchPageErrors } from "./hostile_support";
 
 /** Deeper than any recursive reader or writer of the app survived (2,500 still did). */
 const DEPTH = 3_000;
@@ -53,11 +53,7 @@ const CASES: NestingCase[] = [
     field: "/track status_label",
     url: "**/api/v1/track/**",
     path: ["order", "status_label"],
-    reach: async (page) => {
-      await openTab(page, "Track");
-      await page.getByLabel("Enter Order ID").fill("SUD-10001");
-      await page.locator("ion-button.track-button").click();
-    },
+    reach: (page) => trackOrder(page, "SUD-10001"),
     shown: (page) => page.locator(".track-result-subtitle"),
     text: `Status: ${DEEP_TEXT}`,
   },

@@ -12,6 +12,7 @@ import type { ApiResponse } from "../core_app/src/api_response";
 import { encodeJson, type JsonObject, type JsonValue } from "../core_app/src/json";
 import { jsonLeaf, jsonValue } from "../core_app/src/json_arbitrary";
 import { MemoryStore } from "../core_app/src/platform";
+import { openTab } from "./helpers";
 
 export interface HostileAnswer {
   status: number;
@@ -216,4 +217,11 @@ export async function rewriteAnswer(
     const [before, after] = JSON.stringify(envelope).split(`"${MARK}"`);
     await route.fulfill({ response, body: `${before}${wire}${after}` });
   });
+}
+
+/** Looks `code` up on the Track tab. */
+export async function trackOrder(page: Page, code: string): Promise<void> {
+  await openTab(page, "Track");
+  await page.getByLabel("Enter Order ID").fill(code);
+  await page.locator("ion-button.track-button").click();
 }
