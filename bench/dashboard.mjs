@@ -301,7 +301,7 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "3")
         nodeGrowth <= GROWTH_BUDGET,
       ),
       figure(
-        `dashboard: an address of one 1 MB word, tap to painted list (median of ${runs})`,
+        `dashboard, 1 MB one-word address: tap to painted (median of ${runs})`,
         `${ms(longField.tapToPaintMs)} (layout ${ms(longField.layoutMs)})`,
         `<= ${ms(LONG_FIELD_BUDGET_MS)}`,
         longField.tapToPaintMs <= LONG_FIELD_BUDGET_MS,
