@@ -4,8 +4,8 @@
  * of it; the screen lays out its beginning and keeps the rest in the element, unshown.
  */
 
-/** About twenty lines of a card: far beyond any real address, name or status. */
-export const SHOWN_CHARACTERS = 1_000;
+/** About fifteen lines of an order card on a phone: far beyond any real address, name or status. */
+export const SHOWN_CHARACTERS = 500;
 
 /** Where the shown part of `text` ends: all of it when short, else at a code point boundary. */
 export function shownLength(text: string, limit: number = SHOWN_CHARACTERS): number {
