@@ -185,14 +185,19 @@ async function measureLongField(browser, app, runs) {
       address: "A".repeat(LONG_FIELD_CHARS),
       createdAt: new Date().toISOString(),
     });
-  return onSignedInDashboard(browser, app, seed, async ({ page, cdp }) => {
-    const loads = [];
-    for (let run = 1; run <= runs; run++) loads.push(await measureLoad(page, cdp));
-    return {
-      tapToPaintMs: median(loads.map((load) => load.tapToPaintMs)),
-      layoutMs: median(loads.map((load) => load.layoutMs)),
-    };
-  });
+  try {
+    return await onSignedInDashboard(browser, app, seed, async ({ page, cdp }) => {
+      const loads = [];
+      for (let run = 1; run <= runs; run++) loads.push(await measureLoad(page, cdp));
+      const tapToPaintMs = median(loads.map((load) => load.tapToPaintMs));
+      const layoutMs = median(loads.map((load) => load.layoutMs));
+      return { tapToPaintMs, shown: `${ms(tapToPaintMs)} (layout ${ms(layoutMs)})` };
+    });
+  } catch (error) {
+    // Home never came up after sign-in: the fault this figure guards against, reported as over.
+    if (error?.name !== "TimeoutError") throw error;
+    return { tapToPaintMs: Number.POSITIVE_INFINITY, shown: "no home within 60 s of sign-in" };
+  }
 }
 
 /**
@@ -302,7 +307,7 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "3")
       ),
       figure(
         `dashboard, 1 MB one-word address: tap to painted (median of ${runs})`,
-        `${ms(longField.tapToPaintMs)} (layout ${ms(longField.layoutMs)})`,
+        longField.shown,
         `<= ${ms(LONG_FIELD_BUDGET_MS)}`,
         longField.tapToPaintMs <= LONG_FIELD_BUDGET_MS,
       ),
