@@ -73,7 +73,11 @@ export const jsonLeaf: fc.Arbitrary<JsonValue> = fc.oneof(
  * a recursive reader or writer overflows the call stack).
  */
 const deepValue: fc.Arbitrary<JsonValue> = fc
-  .oneof(fc.integer({ min: 50, max: 400 }), fc.integer({ min: 2_500, max: 6_000 }))
+  .oneof(
+    { weight: 3, arbitrary: fc.integer({ min: 50, max: 400 }) },
+    // Rarer: each costs thousands of objects, and a record draws many values.
+    { weight: 1, arbitrary: fc.integer({ min: 2_500, max: 6_000 }) },
+  )
   .map((depth) => deeplyNested(depth));
 
 /** Any decoded JSON value: mostly at most `maxDepth` levels deep, sometimes hundreds or thousands. */
