@@ -4,8 +4,9 @@
 // Chromium itself whether the page can be installed.
 //
 //   node bench/lighthouse.mjs [--runs 3] [--dir an/existing/build]
-import * as chromeLauncher from "chrome-launcher";
+
 import { chromium } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import {
   buildApp,
@@ -77,10 +78,13 @@ function failedAudits(lhr, category) {
  * profile of its own (an incognito-like context is never installable).
  */
 async function installabilityErrors(origin) {
-  const context = await chromium.launchPersistentContext(temporaryFolder("sudoria-bench-profile-"), {
-    executablePath: chromePath(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  const context = await chromium.launchPersistentContext(
+    temporaryFolder("sudoria-bench-profile-"),
+    {
+      executablePath: chromePath(),
+      args: ["--disable-gpu", "--no-first-run"],
+    },
+  );
   try {
     const page = await context.newPage();
     await page.goto(origin);
@@ -108,7 +112,7 @@ export async function run({ appBuild, runs = Number(option("runs", "3")) } = {})
     for (let index = 0; index < runs; index++) reports.push(await lighthouseRun(service.origin));
     const scoreOf = (category) =>
       median(reports.map((lhr) => Math.round((lhr.categories[category].score ?? 0) * 100)));
-    const valueOf = (audit) => median(reports.map((lhr) => lhr.audits[audit].numericValue));
+    const medianOf = (audit) => median(reports.map((lhr) => lhr.audits[audit].numericValue));
     const last = reports.at(-1);
     const figures = CATEGORIES.map((category) => {
       const score = scoreOf(category);
@@ -121,10 +125,12 @@ export async function run({ appBuild, runs = Number(option("runs", "3")) } = {})
       );
     });
     for (const { audit, label, budgetMs } of PAINT_BUDGETS) {
-      const value = valueOf(audit);
-      figures.push(figure(`lighthouse: ${label}`, ms(value), `<= ${budgetMs} ms`, value <= budgetMs));
+      const value = medianOf(audit);
+      figures.push(
+        figure(`lighthouse: ${label}`, ms(value), `<= ${budgetMs} ms`, value <= budgetMs),
+      );
     }
-    const shift = valueOf("cumulative-layout-shift");
+    const shift = medianOf("cumulative-layout-shift");
     figures.push(
       figure(
         "lighthouse: cumulative layout shift",

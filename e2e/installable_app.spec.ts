@@ -130,6 +130,12 @@ test("after one good start, a reload with the service and the network gone shows
   app,
 }) => {
   app.ops.setBranding({ name: "Sudoria Cached" });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const target = window as { __violations?: string[] };
+      target.__violations = [...(target.__violations ?? []), event.violatedDirective];
+    });
+  });
   const fromWorker: string[] = [];
   page.on("response", (response) => {
     if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
@@ -147,6 +153,11 @@ test("after one good start, a reload with the service and the network gone shows
   await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator("ion-header").getByText("Sudoria Cached")).toBeVisible();
   await expect(page.locator(".orders-card").first()).toBeVisible();
+
+  // The page served by the worker keeps to the Content Security Policy.
+  expect(
+    await page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []),
+  ).toEqual([]);
 
   // The worker kept and served the app's own files only: never a service answer.
   expect(fromWorker.length).toBeGreaterThan(0);
