@@ -10,7 +10,6 @@ import { CustomerApi } from "../core_app/src/customer_api";
 import { JwtStore } from "../core_app/src/jwt_store";
 import { PushService } from "../core_app/src/push_service";
 import { exitApp, onBackButton } from "./platform/device_services";
-import { registerOfflineStart } from "./platform/offline_start";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
@@ -40,7 +39,6 @@ async function main(): Promise<void> {
   await PushService.bootstrap();
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<SudoriaCustomerApp service={service} />);
-  registerOfflineStart();
 }
 
 void main();

@@ -54,7 +54,7 @@ export const APP_MANIFEST = {
 export function installableApp() {
   return VitePWA({
     strategies: "generateSW",
-    // The app registers the worker itself, after the page has loaded (customer_app/platform/offline_start.ts).
+    // The app registers the worker itself once the page has loaded (customer_app/platform/offline_start).
     injectRegister: false,
     manifest: APP_MANIFEST,
     includeAssets: ["icons/apple-touch-icon-180.png"],
