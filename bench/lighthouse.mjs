@@ -23,9 +23,11 @@ import {
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
 
 /**
- * Score budgets. The gate keeps the splash for 2.8 s after the policy answer, and the screen after it
- * holds the largest paint, so the largest contentful paint cannot come before that: the performance
- * budget is the best score reachable with it, not 100.
+ * Score budgets. The splash stays 2.8 s after the policy answer, but it does not bound the largest
+ * contentful paint: that is the splash's own logo tile, and no screen after it paints anything larger
+ * (measured: LCP about 0.7 s after FCP, 2.2 to 3.4 s in all). What the splash does cost is the main
+ * thread's animation frames inside the blocking-time window, which stay short on an idle machine and
+ * count in full on a busy one. The performance budget is what is reachable with an idle machine.
  */
 const SCORE_BUDGETS = {
   performance: 90,
