@@ -38,6 +38,9 @@ export default defineConfig({
         "--disable-sync",
       ],
     },
+    // The browser-test build carries the app's service worker; only the tests of the installable app
+    // let it run (e2e/installable_app.spec.ts), so no other test is served from its cache.
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
   },

@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { installableApp } from "./scripts/installable_app.ts";
+import { precompressed } from "./scripts/precompress.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -55,7 +57,13 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  if (command === "build" && mode === "production") assertSafeApiBaseUrl(env.VITE_API_BASE_URL);
+  // The Android build ("android" mode) is a production build without the browser's service worker:
+  // the app's WebView serves the packaged files itself.
+  const android = mode === "android";
+  if (command === "build" && (mode === "production" || android)) {
+    assertSafeApiBaseUrl(env.VITE_API_BASE_URL);
+  }
+  const browserBuild = command === "build" && !android;
   return {
     plugins: [
       react(),
@@ -80,6 +88,7 @@ export default defineConfig(({ command, mode }) => {
           this.emitFile({ type: "asset", fileName: "build_info.json", source });
         },
       },
+      ...(browserBuild ? [installableApp(), precompressed()] : []),
     ],
     resolve: {
       alias: {
@@ -94,6 +103,7 @@ export default defineConfig(({ command, mode }) => {
     },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      __SERVICE_WORKER__: JSON.stringify(browserBuild),
     },
     build: {
       target: "es2022",

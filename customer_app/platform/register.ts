@@ -15,6 +15,7 @@ import { createFileShare } from "./file_share";
 import { createGeocoder } from "./geocoder";
 import { createKeyValueStore } from "./key_value_store";
 import { createLocationService } from "./location";
+import { startOfflineCache } from "./offline_start";
 import { createPushMessaging } from "./push_messaging";
 import { isNativeAndroid } from "./runtime";
 import { createSecureStorage } from "./secure_storage";
@@ -72,4 +73,5 @@ export function registerPlatform(): void {
   registerDevicePart("file sharing", "fileShare", () => createFileShare());
   registerDevicePart("app information", "appInfo", () => createAppInfo());
   registerDevicePart("back key", "backButton", () => createBackButton());
+  register("offline start", () => startOfflineCache());
 }

@@ -5,8 +5,9 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { notFound } from "../envelope";
+import { fileVariant } from "./content_encoding";
 
 const MEDIA_DIR = fileURLToPath(new URL("../../../assets/branding/", import.meta.url));
 
@@ -41,7 +42,19 @@ export function fileInside(root: string, relative: string): string | undefined {
   return file;
 }
 
-function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+/** Sends `file`, or the brotli or gzip copy made at build time when the request accepts one. */
+function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): FastifyReply {
+  const variant = fileVariant(file, request.headers["accept-encoding"]);
+  if (variant.encoding) reply.header("Content-Encoding", variant.encoding);
+  if (variant.varies) {
+    const vary = reply.getHeader("vary");
+    reply.header("Vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
+  }
   return reply
     .header(
       "Content-Type",
@@ -49,7 +62,7 @@ function sendFile(reply: FastifyReply, file: string, cacheControl: string): Fast
     )
     .header("Cache-Control", cacheControl)
     .header("X-Content-Type-Options", "nosniff")
-    .send(createReadStream(file));
+    .send(createReadStream(variant.path));
 }
 
 const PRIVACY_PAGE = `<!doctype html>
@@ -67,7 +80,7 @@ export function staticRoutes(app: FastifyInstance, staticDir: string | undefined
   app.get<{ Params: { "*": string } }>("/media/*", async (request, reply) => {
     const file = fileInside(MEDIA_DIR, request.params["*"]);
     if (!file) throw notFound();
-    return sendFile(reply, file, "public, max-age=3600");
+    return sendFile(request, reply, file, "public, max-age=3600");
   });
 
   app.get("/public/privacy.php", async (_request, reply) => {
@@ -82,7 +95,7 @@ export function staticRoutes(app: FastifyInstance, staticDir: string | undefined
     return file;
   };
 
-  app.get("/", async (_request, reply) => sendFile(reply, index(), "no-cache"));
+  app.get("/", async (request, reply) => sendFile(request, reply, index(), "no-cache"));
 
   app.get<{ Params: { "*": string } }>("/*", async (request, reply) => {
     const relative = request.params["*"];
@@ -93,10 +106,10 @@ export function staticRoutes(app: FastifyInstance, staticDir: string | undefined
       const immutable = relative.startsWith("assets/")
         ? "public, max-age=31536000, immutable"
         : "no-cache";
-      return sendFile(reply, file, file.endsWith("index.html") ? "no-cache" : immutable);
+      return sendFile(request, reply, file, file.endsWith("index.html") ? "no-cache" : immutable);
     }
     // Paths without a file extension are the app's own screens.
-    if (extname(relative) === "") return sendFile(reply, index(), "no-cache");
+    if (extname(relative) === "") return sendFile(request, reply, index(), "no-cache");
     throw notFound();
   });
 }
