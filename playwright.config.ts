@@ -14,6 +14,20 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Android 14's WebView on a Pixel 7 ("wv" marks the embedded web view). */
+const ANDROID_WEBVIEW_USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 " +
+  "(KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36";
+
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
@@ -27,21 +41,28 @@ export default defineConfig({
     ...devices["Pixel 7"],
     viewport: { width: 412, height: 915 },
     browserName: "chromium",
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     // The browser-test build carries the app's service worker; only the tests of the installable app
     // let it run (e2e/installable_app.spec.ts), so no other test is served from its cache.
     serviceWorkers: "block",
     trace: "off",
     screenshot: "only-on-failure",
   },
+  projects: [
+    { name: "browser", testIgnore: "android/**" },
+    {
+      // The production bundle as the Android app packages it, under Capacitor's bridge script.
+      name: "android",
+      testDir: "e2e/android",
+      use: {
+        userAgent: ANDROID_WEBVIEW_USER_AGENT,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          // A debug build lets its https page call the development service over http
+          // (MainActivity sets MIXED_CONTENT_ALWAYS_ALLOW).
+          args: [...chromiumArgs, "--allow-running-insecure-content"],
+        },
+      },
+    },
+  ],
 });

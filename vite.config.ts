@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { withEmulatorHost } from "./core_app/src/emulator_host.ts";
+import { NATIVE_DEFAULT_API_BASE_URL } from "./customer_app/settings.ts";
 import { installableApp } from "./scripts/installable_app.ts";
 import { precompressed } from "./scripts/precompress.ts";
 
@@ -32,11 +34,21 @@ function originOf(value: string | undefined): string | null {
 /**
  * The Content Security Policy of a built app: code only from the app itself, requests only to the app,
  * the API origin and the configured geocoder and push channel; pictures also from the service's http(s)
- * links and data URIs (flash cards, logos, bill QR codes).
+ * links and data URIs (flash cards, logos, bill QR codes). The same bundle runs in the Android app,
+ * which calls the native default base URL when none is configured, with loopback rewritten to the
+ * emulator's host: that origin is allowed too.
  */
 export function contentSecurityPolicy(env: Record<string, string>): string {
   const connect = new Set(["'self'"]);
-  for (const value of [env.VITE_API_BASE_URL, env.VITE_GEOCODER_URL, env.VITE_DEV_PUSH_URL]) {
+  const nativeApiBaseUrl = withEmulatorHost(
+    env.VITE_API_BASE_URL?.trim() || NATIVE_DEFAULT_API_BASE_URL,
+  );
+  for (const value of [
+    env.VITE_API_BASE_URL,
+    nativeApiBaseUrl,
+    env.VITE_GEOCODER_URL,
+    env.VITE_DEV_PUSH_URL,
+  ]) {
     const origin = originOf(value);
     if (origin) connect.add(origin);
   }

@@ -11,7 +11,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** Where a native build looks for the service when no base URL was configured (the host, via the emulator). */
-const NATIVE_DEFAULT_API_BASE_URL = "http://localhost:8787/api/v1";
+export const NATIVE_DEFAULT_API_BASE_URL = "http://localhost:8787/api/v1";
 
 function isNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;

@@ -36,13 +36,20 @@ export interface TestService extends RunningService {
 
 interface ServiceFixtures {
   seed: SeedName;
+  /** The app build the service serves at its origin; null for none (the Android shell serves its own). */
+  appBuild: string | null;
   service: TestService;
 }
 
 export const test = base.extend<ServiceFixtures>({
   seed: ["demo", { option: true }],
-  service: async ({ seed }, use) => {
-    const running = await startService({ seed, staticDir: E2E_BUILD, recordRequests: true });
+  appBuild: [E2E_BUILD, { option: true }],
+  service: async ({ seed, appBuild }, use) => {
+    const running = await startService({
+      seed,
+      ...(appBuild ? { staticDir: appBuild } : {}),
+      recordRequests: true,
+    });
     const service: TestService = {
       ...running,
       async requests() {

@@ -16,6 +16,8 @@ const steps = [
   ["unit tests", "npx", ["vitest", "run"]],
   ["production build", "npm", ["run", "build", "--silent"]],
   ["Android checks", "npm", ["run", "check:android", "--silent"]],
+  // The production build as the Android app packages it, which the Android shell tests serve.
+  ["Android web assets", "npx", ["cap", "sync", "android"]],
   ["browser-test build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
   ["fault-test build", "npx", ["vite", "build", "--mode", "e2e-faults", "--logLevel", "warn"]],
   ["browser tests", "npx", ["playwright", "test"]],

@@ -4,6 +4,7 @@
  */
 import { ApiException } from "./api_exception";
 import { ApiResponse } from "./api_response";
+import { withEmulatorHost } from "./emulator_host";
 import {
   decodeJson,
   encodeJson,
@@ -35,13 +36,15 @@ const AUTH_CACHE_INDEX = storageKeys.signedInCacheIndex.key;
 
 const NO_INTERNET = "No internet connection.";
 
+/** A service address as this device reaches it: on the Android emulator loopback is the host's. */
+export function asReachedFromDevice(url: string): string {
+  return platform.rewriteLoopbackToEmulatorHost ? withEmulatorHost(url) : url;
+}
+
 export function normalizeBaseUrl(url: string): string {
   let base = url.trim().replace(/\/+$/, "");
   if (base === "") base = platform.apiBaseUrl.trim().replace(/\/+$/, "");
-  if (platform.rewriteLoopbackToEmulatorHost) {
-    base = base.replaceAll("://localhost", "://10.0.2.2").replaceAll("://127.0.0.1", "://10.0.2.2");
-  }
-  return base;
+  return asReachedFromDevice(base);
 }
 
 /** The service's root: a base URL without its trailing slashes and its final "/api/v1". */

@@ -24,6 +24,29 @@ describe("rootBaseUrl", () => {
   });
 });
 
+describe("addresses under the root on the Android emulator", () => {
+  beforeEach(() => configurePlatform({ rewriteLoopbackToEmulatorHost: true }));
+  afterEach(() => resetPlatform());
+
+  // The API client calls 10.0.2.2 there; pictures and pages under the root must go to the same host.
+  it.each([
+    ["http://localhost:8787/api/v1", "http://10.0.2.2:8787"],
+    ["http://127.0.0.1:8787/shop/api/v1/", "http://10.0.2.2:8787/shop"],
+    ["https://api.example.in/api/v1", "https://api.example.in"],
+  ])("%s gives %s", (base, expected) => {
+    expect(rootBaseUrl(base)).toBe(expected);
+  });
+
+  it("resolves a QR picture under assets/ and a logo path against the rewritten root", () => {
+    const root = rootBaseUrl();
+    expect(root).not.toMatch(/:\/\/(localhost|127\.0\.0\.1)\b/);
+    expect(resolveRemoteUrl("assets/qr/7.png")).toBe(`${root}/assets/qr/7.png`);
+    expect(AppBranding.fromApi(site('{"logo_path": "uploads/logo.png"}')).logoUrl).toBe(
+      `${root}/uploads/logo.png`,
+    );
+  });
+});
+
 describe("resolveRemoteUrl", () => {
   it.each([
     ["", ""],

@@ -3,7 +3,7 @@
  * observable record for the whole process, and the two URL rules built on the API base URL.
  */
 import { useSyncExternalStore } from "react";
-import { serviceRootOf } from "../../core_app/src/api_client";
+import { asReachedFromDevice, serviceRootOf } from "../../core_app/src/api_client";
 import { type CustomerApi, defaultCustomerApi } from "../../core_app/src/customer_api";
 import { isJsonObject, type JsonObject, member, trimmedText } from "../../core_app/src/json";
 import { settings } from "../settings";
@@ -89,9 +89,12 @@ export function useBranding(): AppBranding {
   );
 }
 
-/** The service root: the base URL setting without trailing slashes and one "/api/v1" ending. */
+/**
+ * The service root: the base URL setting without trailing slashes and one "/api/v1" ending, with
+ * the host the API client itself calls (on the Android emulator loopback is rewritten to the host).
+ */
 export function rootBaseUrl(apiBaseUrl: string = settings.apiBaseUrl): string {
-  return serviceRootOf(apiBaseUrl);
+  return serviceRootOf(asReachedFromDevice(apiBaseUrl));
 }
 
 /** An absolute URL for a picture: data images and http(s) URLs as they are, paths under the root. */

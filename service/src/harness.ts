@@ -8,7 +8,12 @@ import { join } from "node:path";
 import type { OperatorOps } from "./ops";
 import type { SeedName } from "./seed";
 import { runService } from "./service";
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type DemoLogin } from "./settings";
+import {
+  DEFAULT_APP_ORIGINS,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  type DemoLogin,
+} from "./settings";
 
 export interface StartServiceOptions {
   /** 0 (the default) picks a free port. */
@@ -45,7 +50,8 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       port: options.port ?? 0,
       host: options.host ?? "127.0.0.1",
       dataDir,
-      appOrigins: [],
+      // The origins a service started with its defaults allows: a test sees what a developer gets.
+      appOrigins: DEFAULT_APP_ORIGINS,
       staticDir: options.staticDir,
       recordRequests: options.recordRequests ?? false,
       seed: options.seed ?? "demo",

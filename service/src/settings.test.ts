@@ -8,7 +8,7 @@ describe("settings from the environment", () => {
       port: 8787,
       host: "127.0.0.1",
       tokenSecret: undefined,
-      appOrigins: ["http://localhost:5173", "http://127.0.0.1:5173"],
+      appOrigins: ["http://localhost:5173", "http://127.0.0.1:5173", "https://localhost"],
       staticDir: undefined,
       recordRequests: false,
       demo: { email: "demo@sudoria.test", password: "demo12345" },

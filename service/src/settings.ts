@@ -18,7 +18,12 @@ import { resolve } from "node:path";
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_DATA_DIR = ".data/service";
-export const DEFAULT_APP_ORIGINS = ["http://localhost:5173", "http://127.0.0.1:5173"];
+/** The Vite dev server, and the Android app's own origin (Capacitor serves it from https://localhost). */
+export const DEFAULT_APP_ORIGINS = [
+  "http://localhost:5173",
+  "http://127.0.0.1:5173",
+  "https://localhost",
+];
 export const DEFAULT_DEMO_EMAIL = "demo@sudoria.test";
 export const DEFAULT_DEMO_PASSWORD = "demo12345";
 
