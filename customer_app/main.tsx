@@ -13,6 +13,7 @@ import { exitApp, onBackButton } from "./platform/device_services";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
+import { dispatchBackKey } from "./ui/back_key";
 import { installPageBackButton } from "./ui/page_stack";
 import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
@@ -29,9 +30,9 @@ async function main(): Promise<void> {
   registerPlatform();
   const service = createCustomerService();
   // The toolkit's components and the theme load with the screens after the splash (see the gate).
-  // A listener on the back key makes the native shell hand every press to the toolkit, which
-  // closes the top dialog first, then the top page, and otherwise leaves the app.
-  onBackButton(() => {});
+  // Every press of the back key closes the top dialog first, then the top page, and otherwise
+  // leaves the app; from the first moment on, since nothing can be open before the toolkit loads.
+  onBackButton(() => dispatchBackKey());
   installPageBackButton(() => void exitApp());
   document.title = settings.appTitle;
   PushService.configureAppId(settings.appId);

@@ -45,8 +45,9 @@ let ready = false;
 export function setUpIonic(): void {
   if (ready) return;
   ready = true;
-  // Material look on every platform; the hardware back button is handled by our own page stack.
-  initialize({ mode: "md", hardwareBackButton: true, animated: true });
+  // Material look on every platform. The back key is dispatched by ui/back_key.ts from start-up on,
+  // before the toolkit loads; the toolkit's own dispatch would run each press a second time.
+  initialize({ mode: "md", hardwareBackButton: false, animated: true });
   for (const define of [
     defineAlert,
     defineApp,

@@ -3,6 +3,7 @@
  * or the Android back key; the home screen underneath keeps its state.
  */
 import { type ReactNode, useSyncExternalStore } from "react";
+import { BACK_KEY_EVENT } from "./back_key";
 
 interface StackedPage {
   id: number;
@@ -70,8 +71,8 @@ export function installPageBackButton(
     });
     register(-1, () => onNothingToClose());
   };
-  target.addEventListener("ionBackButton", onBack);
-  return () => target.removeEventListener("ionBackButton", onBack);
+  target.addEventListener(BACK_KEY_EVENT, onBack);
+  return () => target.removeEventListener(BACK_KEY_EVENT, onBack);
 }
 
 /** Renders the open pages above everything else. */

@@ -13,6 +13,7 @@ import { readFileSync, statSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { expect, test as serviceTest, type TestService } from "../fixtures";
+import { submitLogin } from "../helpers";
 import {
   ANDROID_ASSETS,
   appOrigin,
@@ -24,6 +25,9 @@ import {
 import { FakeNative } from "./fake_native";
 import { DeviceState, fakePlugins } from "./fake_plugins";
 import { readPluginHeaders } from "./plugin_headers";
+
+/** The splash holds the screen for about 3 s; allow for a slow machine. */
+export const PAST_SPLASH_MS = 20_000;
 
 /** Where the emulator reaches the development machine's service (the default base URL, rewritten). */
 export const EMULATOR_API_HOST = "10.0.2.2:8787";
@@ -72,6 +76,17 @@ export class AndroidShell {
   /** Starts the app as the launcher does: the Bridge loads its start page. */
   async launch(): Promise<void> {
     await this.page.goto(`${this.origin}/`);
+  }
+
+  /** Launches with no session and signs in with the demo account; the welcome notice is retired. */
+  async signIn(): Promise<void> {
+    this.service.ops.retireFlashCard();
+    await this.launch();
+    await expect(this.page.getByLabel("Email", { exact: true })).toBeVisible({
+      timeout: PAST_SPLASH_MS,
+    });
+    await submitLogin(this.page, this.service.demo.email, this.service.demo.password);
+    await expect(this.page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
   }
 
   /** The hardware back key, as the App plugin's OnBackPressedCallback handles it. */

@@ -1,0 +1,50 @@
+/**
+ * The Android back key, handed to whoever registers for it: the toolkit's overlays (dialogs at
+ * priority 100) and our page stack listen for "ionBackButton" and register a handler; the highest
+ * priority runs and may pass the press on with `next()`. The toolkit would dispatch this itself once
+ * it has loaded; dispatching it from the start means the key works during the splash as well.
+ */
+export const BACK_KEY_EVENT = "ionBackButton";
+
+type BackHandler = (next: () => void) => void | Promise<void>;
+
+interface Registration {
+  priority: number;
+  handler: BackHandler;
+  order: number;
+}
+
+let handling = false;
+
+/** One press: every listener registers, then the highest priority (the latest among equals) runs. */
+export function dispatchBackKey(target: EventTarget = document): void {
+  if (handling) return;
+  const registered: Registration[] = [];
+  target.dispatchEvent(
+    new CustomEvent(BACK_KEY_EVENT, {
+      detail: {
+        register(priority: number, handler: BackHandler) {
+          registered.push({ priority, handler, order: registered.length });
+        },
+      },
+    }),
+  );
+  const runNext = (): void => {
+    if (registered.length === 0) return;
+    const top = registered.reduce((best, entry) =>
+      entry.priority > best.priority ||
+      (entry.priority === best.priority && entry.order > best.order)
+        ? entry
+        : best,
+    );
+    registered.splice(registered.indexOf(top), 1);
+    handling = true;
+    // A handler that is still working (a dialog closing) makes further presses wait for it.
+    (async () => top.handler(runNext))()
+      .catch(() => {})
+      .finally(() => {
+        handling = false;
+      });
+  };
+  runNext();
+}

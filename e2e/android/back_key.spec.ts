@@ -1,0 +1,57 @@
+import type { Page } from "@playwright/test";
+import { expect, PAST_SPLASH_MS, test } from "./shell";
+
+const billPage = (page: Page) => page.locator(".sudoria-stacked-page .bill-page");
+const flashCard = (page: Page) => page.locator("ion-modal.flash-card-modal");
+
+test.describe("the back key in the Android app", () => {
+  test("leaves the app while the splash still shows, before the toolkit has loaded", async ({
+    android,
+  }) => {
+    const { page } = android;
+    // Hold the policy answer, so the splash stays and the screens behind it have not loaded.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/v1/app-config*", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await android.launch();
+    await expect.poll(() => android.native.hasListener("App", "backButton")).toBe(true);
+    await expect(page.locator("ion-app")).toHaveCount(0);
+    await android.pressBack();
+    await expect.poll(() => android.device.exited).toBe(true);
+    release();
+  });
+
+  test("closes an open dialog first, then the open page, then leaves the app", async ({
+    android,
+  }) => {
+    const { page, service } = android;
+    await android.signIn();
+    await page
+      .locator('.orders-card[data-code="SUD-10004"] ion-button', { hasText: /^Invoice$/ })
+      .click();
+    await expect(billPage(page).locator("ion-title")).toHaveText("Invoice SUD-10004");
+    service.ops.publishFlashCard({ title: "Back key notice", message: "Closes first" });
+    await android.receivePush({ type: "flash_card" });
+    await expect(flashCard(page).locator(".flash-card-title")).toHaveText("Back key notice");
+
+    // A dialog takes the back key once it is presented.
+    await expect(flashCard(page)).not.toHaveClass(/overlay-hidden/);
+    await android.pressBack();
+    await expect(flashCard(page)).toHaveCount(0);
+    await expect(billPage(page)).toBeVisible();
+    expect(android.device.exited).toBe(false);
+
+    await android.pressBack();
+    await expect(billPage(page)).toHaveCount(0);
+    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+    expect(android.device.exited).toBe(false);
+
+    await android.pressBack();
+    await expect.poll(() => android.device.exited).toBe(true);
+  });
+});
