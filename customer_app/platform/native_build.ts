@@ -5,6 +5,8 @@
 import { registerPlugin } from "@capacitor/core";
 
 export interface NativeBuildInfo {
+  /** android.os.Build.BRAND, e.g. "google" on a Pixel (whose manufacturer is "Google"). */
+  brand: string;
   /** android.os.Build.ID, e.g. "UP1A.231005.007". */
   id: string;
   /** android.os.Build.FINGERPRINT. */

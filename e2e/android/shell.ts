@@ -155,10 +155,10 @@ export const test = serviceTest.extend<{ android: AndroidShell }>({
       const url = new URL(route.request().url());
       if (url.origin === origin) return servePackaged(route, url);
       if (url.protocol === "http:" && url.host === EMULATOR_API_HOST) {
-        const response = await route.fetch({
-          url: `${service.origin}${url.pathname}${url.search}`,
-        });
-        return route.fulfill({ response });
+        const target = `${service.origin}${url.pathname}${url.search}`;
+        // The service stops when the test ends; a request still open then fails like a dropped one.
+        const response = await route.fetch({ url: target }).catch(() => null);
+        return response ? route.fulfill({ response }) : route.abort("connectionreset");
       }
       shell.refused.push(route.request().url());
       return route.abort("blockedbyclient");

@@ -2,7 +2,7 @@ import { Device } from "@capacitor/device";
 import type { DeviceInfo, DeviceInfoSource } from "../../../core_app/src/platform";
 import { NativeBuild, type NativeBuildInfo } from "../native_build";
 
-const NO_BUILD_INFO: NativeBuildInfo = { id: "", fingerprint: "" };
+const NO_BUILD_INFO: NativeBuildInfo = { brand: "", id: "", fingerprint: "" };
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -11,10 +11,11 @@ function text(value: unknown): string {
 export class AndroidDeviceInfo implements DeviceInfoSource {
   async read(): Promise<DeviceInfo> {
     const info = await Device.getInfo();
-    // The build values are extras: when the app's own plugin cannot answer, they stay empty.
+    // The build values come from the app's own plugin; when it cannot answer they stay empty, and
+    // the device name is then the model alone.
     const build = await NativeBuild.getBuildInfo().catch(() => NO_BUILD_INFO);
     return {
-      brand: text(info.manufacturer),
+      brand: text(build.brand),
       model: text(info.model),
       osRelease: text(info.osVersion),
       buildId: text(build.id),

@@ -20,17 +20,30 @@ export function placemarkFromAddress(address: Partial<Address>): Placemark {
   };
 }
 
+/**
+ * The native geocoder rejects with texts only (NativeGeocoder.java): "Cannot get an address." when
+ * the position has no address, "... No Internet Access" (or a failed call to the lookup service,
+ * "grpc failed") without network, "Geocoder is not present ..." on devices without a backend.
+ */
+export type NativeGeocoderRejection = "noAddress" | GeocodingError;
+
+export function nativeGeocoderRejection(error: unknown): NativeGeocoderRejection {
+  const message = error instanceof Error ? error.message : String(error);
+  if (message === "Cannot get an address.") return "noAddress";
+  if (/No Internet Access|grpc failed/i.test(message)) return new GeocodingError("unreachable");
+  if (/not present/i.test(message)) return new GeocodingError("unavailable");
+  return new GeocodingError("refused");
+}
+
 export class AndroidGeocoder implements Geocoder {
   async reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]> {
     let addresses: unknown;
     try {
       ({ addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 5 }));
     } catch (error) {
-      // Devices without a geocoder backend, or without network, end up here.
-      const message = error instanceof Error ? error.message : "";
-      throw new GeocodingError(
-        /not present|unavailable/i.test(message) ? "unavailable" : "refused",
-      );
+      const rejection = nativeGeocoderRejection(error);
+      if (rejection === "noAddress") return [];
+      throw rejection;
     }
     if (!Array.isArray(addresses)) return [];
     return addresses

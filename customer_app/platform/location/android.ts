@@ -3,6 +3,7 @@ import {
   type Coordinates,
   checkedCoordinates,
   LocationError,
+  type LocationFailure,
   type LocationPermission,
   type LocationService,
   POSITION_TIME_LIMIT_MS,
@@ -11,18 +12,26 @@ import {
 } from "./definitions";
 import { permissionFromCapacitor } from "./permission";
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/**
+ * The geolocation plugin's error codes (GeolocationErrors.kt). Its messages are free texts that
+ * overlap ("Google Play Services error." is not about location being off), so only codes count.
+ */
+const FAILURE_BY_CODE: Readonly<Record<string, LocationFailure>> = {
+  "OS-PLUG-GLOC-0002": "unavailable", // no position could be obtained
+  "OS-PLUG-GLOC-0003": "permissionDenied",
+  "OS-PLUG-GLOC-0007": "servicesOff",
+  // The customer declined the system dialog that would have switched location on.
+  "OS-PLUG-GLOC-0009": "servicesOff",
+  "OS-PLUG-GLOC-0010": "timeout",
+};
 
-/** The plugin's failures are free texts; they are turned into our short ones. */
-function locationFailure(error: unknown): LocationError {
+/** Our short failure for what the plugin rejected with; unknown codes mean no position. */
+export function locationFailure(error: unknown): LocationError {
   if (error instanceof LocationError) return error;
-  const message = messageOf(error);
-  if (/not enabled|disabled|services/i.test(message)) return new LocationError("servicesOff");
-  if (/timeout|timed out/i.test(message)) return new LocationError("timeout");
-  if (/permission|denied/i.test(message)) return new LocationError("permissionDenied");
-  return new LocationError("unavailable");
+  const code = (error as { code?: unknown } | null)?.code;
+  return new LocationError(
+    (typeof code === "string" ? FAILURE_BY_CODE[code] : undefined) ?? "unavailable",
+  );
 }
 
 export class AndroidLocation implements LocationService {

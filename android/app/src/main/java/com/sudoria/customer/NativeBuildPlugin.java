@@ -7,13 +7,18 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** Values no stock plugin reports: the system's build id and fingerprint, and whether Firebase is configured. */
+/**
+ * Values no stock plugin reports: the system's brand, build id and fingerprint, and whether Firebase
+ * is configured.
+ */
 @CapacitorPlugin(name = "NativeBuild")
 public class NativeBuildPlugin extends Plugin {
 
     @PluginMethod
     public void getBuildInfo(PluginCall call) {
         JSObject result = new JSObject();
+        // The consumer brand ("google" on a Pixel); the device plugin reports only the manufacturer.
+        result.put("brand", textOrEmpty(Build.BRAND));
         result.put("id", textOrEmpty(Build.ID));
         result.put("fingerprint", textOrEmpty(Build.FINGERPRINT));
         call.resolve(result);

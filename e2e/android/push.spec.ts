@@ -1,0 +1,44 @@
+import { expect, PAST_SPLASH_MS, test } from "./shell";
+
+const registered = async (service: { requests(): Promise<{ path: string; body: unknown }[]> }) =>
+  (await service.requests())
+    .filter((r) => r.path === "/push/register")
+    .map((r) => (r.body as { token?: string }).token);
+
+test.describe("push messaging in the Android app", () => {
+  test("asks for the notification permission once; a new token and a flash_card push reach the app", async ({
+    android,
+  }) => {
+    const { page, device, service } = android;
+    await android.signIn();
+    await expect.poll(() => registered(service)).toEqual(["fcm-token-first"]);
+    expect(device.notificationPrompts).toBe(1);
+
+    await android.refreshPushToken("fcm-token-second");
+    await expect.poll(() => registered(service)).toEqual(["fcm-token-first", "fcm-token-second"]);
+
+    service.ops.publishFlashCard({ title: "Pushed on Android", message: "Hello" });
+    await android.receivePush({ type: "flash_card" });
+    await expect(page.locator("ion-modal.flash-card-modal .flash-card-title")).toHaveText(
+      "Pushed on Android",
+    );
+
+    // A new start of the app asks no more: the permission was granted.
+    await page.reload();
+    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+    expect(device.notificationPrompts).toBe(1);
+  });
+
+  test("a build without Firebase asks the push plugin for nothing and still starts", async ({
+    android,
+  }) => {
+    android.device.firebaseConfigured = false;
+    await android.signIn();
+    // Listening for messages is all: that touches no Firebase service.
+    const asked = android.native.callsOf("FirebaseMessaging").map((c) => c.method);
+    expect(asked.filter((method) => method !== "addListener")).toEqual([]);
+    expect((await android.service.requests()).filter((r) => r.path === "/push/register")).toEqual(
+      [],
+    );
+  });
+});
