@@ -113,7 +113,8 @@ test("booking at the current position: permission states, the plugins' errors, t
       "GeocodingError: The address lookup service cannot be reached.",
     ],
   ];
-  for (const [, setUp, toast] of failures) {
+  await page.setViewportSize({ width: 360, height: 800 });
+  for (const [index, [, setUp, toast]] of failures.entries()) {
     device.location = {
       ...device.location,
       servicesOn: true,
@@ -122,6 +123,7 @@ test("booking at the current position: permission states, the plugins' errors, t
     device.geocoder = { addresses: [placemark] };
     setUp(device);
     await locate(page, toast);
+    await page.screenshot({ path: test.info().outputPath(`location_failure_${index}_360.png`) });
     await expect(addressInput(page)).toHaveValue(
       "12 MG Road, Ashok Nagar, Bengaluru, Karnataka, 560001, India",
     );

@@ -20,6 +20,8 @@ export const NATIVE_BINDING = "__androidShellToNative";
 
 export interface PackagedConfig {
   server?: { androidScheme?: string; hostname?: string };
+  loggingBehavior?: string;
+  android?: { loggingBehavior?: string };
   plugins?: Record<string, { enabled?: boolean } | undefined>;
 }
 
@@ -100,12 +102,17 @@ function channelScript(config: PackagedConfig): string {
 })(window);`;
 }
 
+function loggingEnabled(config: PackagedConfig): boolean {
+  const behavior = config.android?.loggingBehavior ?? config.loggingBehavior ?? "debug";
+  return behavior.toLowerCase() !== "none";
+}
+
 export function bridgeScript(headers: PluginHeader[], config: PackagedConfig): string {
   const publicFile = (name: string) => readFileSync(join(ANDROID_ASSETS, "public", name), "utf8");
   return [
     channelScript(config),
-    // A debug build: Bridge.isDevMode() is true, logging stays off unless configured.
-    "window.Capacitor = { DEBUG: true, isLoggingEnabled: false, Plugins: {} };",
+    // A debug build: Bridge.isDevMode() is true, and CapConfig logs unless told "none".
+    `window.Capacitor = { DEBUG: true, isLoggingEnabled: ${loggingEnabled(config)}, Plugins: {} };`,
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(appOrigin(config))};`,
     readFileSync(NATIVE_BRIDGE, "utf8"),
     pluginScript(headers),

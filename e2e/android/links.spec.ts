@@ -42,4 +42,6 @@ test("links go to AppLauncher; a UPI link no app takes gives its toast", async (
     "upi://pay?pa=sudoria%40okaxis&pn=Sudoria%20Laundry&am=560.00&tn=Order%20SUD-10004",
   );
   await page.screenshot({ path: test.info().outputPath("no_upi_app_android.png") });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.screenshot({ path: test.info().outputPath("no_upi_app_android_360.png") });
 });
