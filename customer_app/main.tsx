@@ -13,7 +13,7 @@ import { exitApp, onBackButton } from "./platform/device_services";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
-import { dispatchBackKey } from "./ui/back_key";
+import { installBackKey } from "./ui/back_key";
 import { installPageBackButton } from "./ui/page_stack";
 import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
@@ -32,7 +32,9 @@ async function main(): Promise<void> {
   // The toolkit's components and the theme load with the screens after the splash (see the gate).
   // Every press of the back key closes the top dialog first, then the top page, and otherwise
   // leaves the app; from the first moment on, since nothing can be open before the toolkit loads.
-  onBackButton(() => dispatchBackKey());
+  // A listener on the key makes the native shell hand every press to the page.
+  onBackButton(() => {});
+  installBackKey();
   installPageBackButton(() => void exitApp());
   document.title = settings.appTitle;
   PushService.configureAppId(settings.appId);

@@ -1,8 +1,9 @@
 /**
  * The Android back key, handed to whoever registers for it: the toolkit's overlays (dialogs at
  * priority 100) and our page stack listen for "ionBackButton" and register a handler; the highest
- * priority runs and may pass the press on with `next()`. The toolkit would dispatch this itself once
- * it has loaded; dispatching it from the start means the key works during the splash as well.
+ * priority runs and may pass the press on with `next()`. The native shell fires "backbutton" on the
+ * document for each press while the app listens to its back key. The toolkit would dispatch this
+ * itself once it has loaded; dispatching it from start-up means the key works during the splash too.
  */
 export const BACK_KEY_EVENT = "ionBackButton";
 
@@ -47,4 +48,11 @@ export function dispatchBackKey(target: EventTarget = document): void {
       });
   };
   runNext();
+}
+
+/** Dispatches every "backbutton" press of the native shell; returns the function that stops it. */
+export function installBackKey(target: Document = document): () => void {
+  const onPress = () => dispatchBackKey(target);
+  target.addEventListener("backbutton", onPress);
+  return () => target.removeEventListener("backbutton", onPress);
 }

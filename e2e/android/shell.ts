@@ -156,9 +156,11 @@ export const test = serviceTest.extend<{ android: AndroidShell }>({
       if (url.origin === origin) return servePackaged(route, url);
       if (url.protocol === "http:" && url.host === EMULATOR_API_HOST) {
         const target = `${service.origin}${url.pathname}${url.search}`;
-        // The service stops when the test ends; a request still open then fails like a dropped one.
+        // The service stops when the test ends, and a reload drops the page's open requests: such a
+        // request fails like a dropped connection, or is gone before its answer.
         const response = await route.fetch({ url: target }).catch(() => null);
-        return response ? route.fulfill({ response }) : route.abort("connectionreset");
+        const settle = response ? route.fulfill({ response }) : route.abort("connectionreset");
+        return settle.catch(() => {});
       }
       shell.refused.push(route.request().url());
       return route.abort("blockedbyclient");
