@@ -11,7 +11,7 @@
  */
 import { readFileSync, statSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
-import type { Page, Route } from "@playwright/test";
+import type { APIResponse, Page, Route } from "@playwright/test";
 import { expect, test as serviceTest, type TestService } from "../fixtures";
 import { submitLogin } from "../helpers";
 import {
@@ -22,6 +22,7 @@ import {
   packagedConfig,
   ROOT,
 } from "./bridge_script";
+import { corsRefusal } from "./cors_check";
 import { FakeNative } from "./fake_native";
 import { DeviceState, fakePlugins } from "./fake_plugins";
 import { readPluginHeaders } from "./plugin_headers";
@@ -158,8 +159,19 @@ export const test = serviceTest.extend<{ android: AndroidShell }>({
         const target = `${service.origin}${url.pathname}${url.search}`;
         // The service stops when the test ends, and a reload drops the page's open requests: such a
         // request fails like a dropped connection, or is gone before its answer.
-        const response = await route.fetch({ url: target }).catch(() => null);
-        const settle = response ? route.fulfill({ response }) : route.abort("connectionreset");
+        let response: APIResponse | null = null;
+        let refusal: string | null = null;
+        try {
+          response = await route.fetch({ url: target });
+          refusal = await corsRefusal(route.request(), target, origin, response.headers());
+        } catch {
+          response = null;
+        }
+        if (refusal) native.violations.push(`CORS: ${refusal}`);
+        const settle =
+          response && !refusal
+            ? route.fulfill({ response })
+            : route.abort(refusal ? "failed" : "connectionreset");
         return settle.catch(() => {});
       }
       shell.refused.push(route.request().url());
