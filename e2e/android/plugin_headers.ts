@@ -24,8 +24,8 @@ const ANDROID_CORE = join(ROOT, "node_modules/@capacitor/android/capacitor/src/m
 const APP_JAVA = join(ROOT, "android/app/src/main/java");
 export const PLUGINS_JSON = join(ROOT, "android/app/src/main/assets/capacitor.plugins.json");
 
-/** Source text without comments; string literals are kept as they are. */
-export function withoutComments(source: string): string {
+/** Source text without comments; string literals kept, or blanked (same length) with `emptyStrings`. */
+export function withoutComments(source: string, emptyStrings = false): string {
   let out = "";
   let i = 0;
   while (i < source.length) {
@@ -39,7 +39,8 @@ export function withoutComments(source: string): string {
     } else if (char === '"' || char === "'") {
       let j = i + 1;
       while (j < source.length && source[j] !== char) j += source[j] === "\\" ? 2 : 1;
-      out += source.slice(i, j + 1);
+      const literal = source.slice(i, j + 1);
+      out += emptyStrings ? char + " ".repeat(Math.max(0, literal.length - 2)) + char : literal;
       i = j + 1;
     } else {
       out += char;
@@ -73,16 +74,20 @@ export function parsePluginClass(source: string): ParsedClass {
     /\bclass\s+\w+\s*(?:\([^)]*\))?\s*:\s*([\w.]+)\s*\(/.exec(code)?.[1] ??
     null;
   const methods = new Map<string, PluginMethodHeader>();
+  // Annotations are looked for outside string literals; "RETURN_CALLBACK" is a constant's name.
+  const bare = withoutComments(source, true);
   const annotation = /@PluginMethod\b(?:\s*\(([^)]*)\))?/g;
-  for (let match = annotation.exec(code); match; match = annotation.exec(code)) {
-    const rest = code.slice(match.index + match[0].length, match.index + match[0].length + 400);
+  for (let match = annotation.exec(bare); match; match = annotation.exec(bare)) {
+    const rest = bare.slice(match.index + match[0].length, match.index + match[0].length + 400);
+    const args =
+      match[1] === undefined ? undefined : code.slice(match.index, match.index + match[0].length);
     const declaration = METHOD_AFTER_ANNOTATION.exec(rest);
     if (!declaration?.[1]) continue;
     // A Java method must be public to be found by Class.getMethods(); Kotlin members are by default.
     const head = rest.slice(0, declaration[0].length);
     if (/\b(private|protected)\b/.test(head)) continue;
     if (/\bvoid\s/.test(head) && !/\bpublic\b/.test(head)) continue;
-    const rtype = returnTypeOf(match[1]);
+    const rtype = returnTypeOf(args);
     methods.set(
       declaration[1],
       rtype === "none" ? { name: declaration[1] } : { name: declaration[1], rtype },
