@@ -16,8 +16,8 @@ const steps = [
   ["unit tests", "npx", ["vitest", "run"]],
   ["production build", "npm", ["run", "build", "--silent"]],
   ["Android checks", "npm", ["run", "check:android", "--silent"]],
-  // The production build as the Android app packages it, which the Android shell tests serve.
-  ["Android web assets", "npx", ["cap", "sync", "android"]],
+  // The web app as the Android app packages it (into dist/ and android/), for the Android shell tests.
+  ["Android web assets", "npm", ["run", "android:sync", "--silent"]],
   ["browser-test build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
   ["fault-test build", "npx", ["vite", "build", "--mode", "e2e-faults", "--logLevel", "warn"]],
   ["browser tests", "npx", ["playwright", "test"]],

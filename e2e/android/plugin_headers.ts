@@ -175,9 +175,7 @@ function bridgePluginClasses(): string[] {
 
 export function readPluginHeaders(): PluginHeader[] {
   if (!existsSync(PLUGINS_JSON)) {
-    throw new Error(
-      `${PLUGINS_JSON} is missing: run "npx cap sync android" after a production build`,
-    );
+    throw new Error(`${PLUGINS_JSON} is missing: run "npm run android:sync"`);
   }
   const listed = JSON.parse(readFileSync(PLUGINS_JSON, "utf8")) as {
     pkg: string;

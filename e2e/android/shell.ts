@@ -45,7 +45,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** The packaged copy must be the current production build, or the shell tests yesterday's app. */
+/** The packaged copy must be the current Android build, or the shell tests yesterday's app. */
 function checkPackagedBuild(): void {
   const built = join(ROOT, "dist/index.html");
   const packaged = join(ANDROID_ASSETS, "public/index.html");
@@ -56,9 +56,7 @@ function checkPackagedBuild(): void {
     same = false;
   }
   if (!same) {
-    throw new Error(
-      'The Android assets are not the current build: run "npx vite build && npx cap sync android"',
-    );
+    throw new Error('The Android assets are not the current build: run "npm run android:sync"');
   }
 }
 
