@@ -5,6 +5,15 @@ test("sign-in keeps the token in the Keystore only and registers the push token"
 }) => {
   const { page, device, native, service } = android;
   device.pushToken = "fcm-token-pixel";
+  // What the page prints reaches the device log (logcat), which other apps and bug reports read.
+  const printed: Promise<string>[] = [];
+  page.on("console", (message) => {
+    printed.push(
+      Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null))).then(
+        (values) => `${message.text()} ${JSON.stringify(values)}`,
+      ),
+    );
+  });
   const login = page.waitForResponse(
     (r) => r.url().endsWith("/api/v1/auth/login") && r.request().method() === "POST",
   );
@@ -20,6 +29,8 @@ test("sign-in keeps the token in the Keystore only and registers the push token"
   const preferenceWrites = native.callsOf("Preferences").map((c) => JSON.stringify(c.options));
   expect(preferenceWrites.filter((written) => written.includes(token))).toEqual([]);
   expect([...device.preferences.values()].filter((value) => value.includes(token))).toEqual([]);
+  // Debug builds would print every plugin call with its options, the token's among them.
+  expect((await Promise.all(printed)).filter((line) => line.includes(token))).toEqual([]);
 
   // Device keys from Device.getInfo and the app's own build plugin: the brand, not the maker.
   const requests = await service.requests();
