@@ -8,12 +8,12 @@ import Fastify, {
 import { decodeJson, type JsonValue } from "../../core_app/src/json";
 import type { ServiceContext } from "./context";
 import { ApiError, refuse } from "./envelope";
-import { maskPasswords, type RecordedRequest } from "./request_log";
+import { maskSecrets, type RecordedRequest } from "./request_log";
 import { authRoutes } from "./routes/auth_routes";
 import { bookingRoutes } from "./routes/booking_routes";
 import { catalogRoutes } from "./routes/catalog_routes";
 import { configRoutes } from "./routes/config_routes";
-import { devRoutes } from "./routes/dev_routes";
+import { devRoutes, PUSH_KEY_HEADER } from "./routes/dev_routes";
 import { flashRoutes } from "./routes/flash_routes";
 import { meRoutes } from "./routes/me_routes";
 import { orderRoutes } from "./routes/order_routes";
@@ -69,7 +69,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: [...options.appOrigins],
     methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Accept", "Content-Type", "Authorization"],
+    allowedHeaders: ["Accept", "Content-Type", "Authorization", PUSH_KEY_HEADER],
     maxAge: 600,
   });
 
@@ -105,7 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
     app.addHook("preHandler", async (request) => {
       if (request.recorded && request.body !== undefined) {
-        request.recorded.body = maskPasswords(request.body as JsonValue);
+        request.recorded.body = maskSecrets(request.body as JsonValue);
       }
     });
   }
