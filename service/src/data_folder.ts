@@ -11,7 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 
 export const LOCK_FILE = "service.lock";
 
@@ -22,10 +22,24 @@ function nearestExisting(path: string): string {
   return folder;
 }
 
+/**
+ * Creates the missing folders one by one: a recursive mkdir never returns on some special file
+ * systems (it retries an ENOENT under /proc for ever).
+ */
+function makeFolders(dataDir: string): void {
+  const missing: string[] = [];
+  let folder = resolve(dataDir);
+  while (!existsSync(folder) && dirname(folder) !== folder) {
+    missing.unshift(folder);
+    folder = dirname(folder);
+  }
+  for (const path of missing) mkdirSync(path, { mode: 0o700 });
+}
+
 /** Creates the folder (owner-only) or fails naming the folder that cannot be written. */
 export function prepareDataFolder(dataDir: string): void {
   try {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    makeFolders(dataDir);
     accessSync(dataDir, constants.W_OK);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? "error";
@@ -54,6 +68,12 @@ function holderOf(file: string): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The running process that holds the data folder, if any. */
+export function folderHolder(dataDir: string): number | undefined {
+  const holder = holderOf(join(dataDir, LOCK_FILE));
+  return holder !== undefined && isRunning(holder) ? holder : undefined;
 }
 
 export interface FolderLock {

@@ -2,9 +2,10 @@
  * The SQLite file: opened in WAL mode (the operator tool writes while the service runs), schema
  * created and migrated at open. Each migration runs once, tracked by `user_version`.
  */
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { prepareDataFolder } from "./data_folder";
 
 export type Db = Database.Database;
 
@@ -131,7 +132,7 @@ const MIGRATIONS: readonly string[] = [
  * for a new folder; an older folder's files are narrowed here.
  */
 function keepOwnerOnly(file: string): void {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  prepareDataFolder(dirname(file));
   if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
   for (const path of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(path)) chmodSync(path, 0o600);
