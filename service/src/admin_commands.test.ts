@@ -157,7 +157,7 @@ describe("operator commands", () => {
     { case: "an infinite total", args: ["order:set", "CODE", "--total", "1e999"] },
     {
       case: "an infinite bill total",
-      args: ["order:set", "CODE", "--invoice", "--bill-total", "-1e400"],
+      args: ["order:set", "CODE", "--invoice", "--bill-total", "1e400"],
     },
     {
       case: "a javascript: link",

@@ -329,15 +329,23 @@ describe("limits on guessing", () => {
 });
 
 describe("equal work for known and unknown e-mails", () => {
+  /** Five registered e-mails, each with a pending reset code, so that every call has work to do. */
+  const known = Array.from({ length: 5 }, (_, i) => `known${i}@example.com`);
   beforeEach(async () => {
-    await service.call("POST", "/api/v1/auth/register", { body: valid });
+    for (const email of known) {
+      await service.call("POST", "/api/v1/auth/register", { body: { ...valid, email } });
+      await service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
+        body: { email },
+        remoteAddress: "10.0.4.1",
+      });
+    }
   });
 
-  async function medianMs(call: () => Promise<unknown>): Promise<number> {
+  async function medianMs(call: (i: number) => Promise<unknown>): Promise<number> {
     const times: number[] = [];
     for (let i = 0; i < 5; i += 1) {
       const started = performance.now();
-      await call();
+      await call(i);
       times.push(performance.now() - started);
     }
     return times.sort((a, b) => a - b)[2] ?? 0;
@@ -361,12 +369,10 @@ describe("equal work for known and unknown e-mails", () => {
         }),
     },
   ])("$route takes about as long for an unknown address as for a known one", async ({ call }) => {
-    // Before the fix the unknown address answered some forty times faster.
-    await service.call("POST", "/api/v1/auth/forgot-password/send-otp", { body: valid });
-    let i = 0;
-    const known = await medianMs(() => call(valid.email, i++));
-    const unknown = await medianMs(() => call("nobody@example.com", i++));
-    expect(unknown / known).toBeGreaterThan(0.5);
+    // Before the fix an unknown address answered some forty times faster.
+    const knownMs = await medianMs((i) => call(known[i] ?? "", i));
+    const unknownMs = await medianMs((i) => call(`nobody${i}@example.com`, i + 10));
+    expect(unknownMs / knownMs).toBeGreaterThan(0.5);
   });
 });
 
@@ -411,7 +417,7 @@ describe("e-mail look-alikes", () => {
     { case: "a zero-width joiner", email: "meera\u200d@example.com" },
     { case: "a right-to-left override", email: "\u202emeera@example.com" },
     { case: "a soft hyphen", email: "mee\u00adra@example.com" },
-    { case: "a byte-order mark", email: "meera@exa\ufeffmple.com" },
+    { case: "a word joiner", email: "meera@exa\u2060mple.com" },
     { case: "a Hangul filler", email: "meera\u3164@example.com" },
     { case: "a variation selector", email: "meera\ufe0f@example.com" },
     { case: "a control character", email: "meera\u0007@example.com" },
