@@ -73,6 +73,14 @@ describe("DevChannelPushMessaging", () => {
     expect(await new DevChannelPushMessaging(ROOT, store, keys).currentToken()).toBe(token);
   });
 
+  it("stores nothing until a token is asked for", async () => {
+    const store = new MemoryStore();
+    const keys = new MemoryStore();
+    await new DevChannelPushMessaging(ROOT, store, keys).initialize();
+    expect(await keys.getString(DEV_PUSH_STREAM_KEY)).toBeNull();
+    expect(await store.getString(DEV_PUSH_TOKEN_KEY)).toBeNull();
+  });
+
   it.each([
     { case: "a token kept without a key (an older browser)", key: null },
     { case: "a key that does not give the kept token", key: "someone-else's-key" },

@@ -66,8 +66,9 @@ export class DevChannelPushMessaging implements PushMessaging {
   }
 
   async initialize(): Promise<void> {
+    // The key and token are made when first asked for (a registration, a stream), so that a
+    // browser that never signs in stores nothing in secure storage.
     if (!this.available()) throw new PlatformUnavailableError("Push messaging");
-    await this.pushToken();
   }
 
   async requestPermission(): Promise<void> {
