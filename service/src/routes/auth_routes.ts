@@ -1,7 +1,7 @@
 /** Registration, login and the password-reset code. */
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { type AttemptLimiter, refuseWhileLocked } from "../attempt_limiter";
+import { type Attempt, type AttemptLimiter, refuseWhileLocked } from "../attempt_limiter";
 import { BodyReader } from "../body";
 import type { ServiceContext } from "../context";
 import { ApiError, ok } from "../envelope";
@@ -62,6 +62,21 @@ function countWrongGuess(context: ServiceContext, codeId: number): void {
     .run(MAX_GUESSES_PER_CODE, Date.now(), codeId);
 }
 
+/** Runs a judged attempt: a result counts as success, none (or a throw) as a failure. */
+async function settled<T>(
+  attempt: Attempt,
+  judge: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  let result: T | undefined;
+  try {
+    result = await judge();
+    return result;
+  } finally {
+    if (result === undefined) attempt.failed();
+    else attempt.succeeded();
+  }
+}
+
 function countRequest(limiters: readonly (readonly [AttemptLimiter, string])[]): void {
   for (const [limiter, key] of limiters) limiter.fail(key);
 }
@@ -112,14 +127,15 @@ export function authRoutes(app: FastifyInstance, context: ServiceContext): void 
       TOO_MANY_LOGINS,
     );
     const attempt = loginAccount.start(email);
-    const customer = findCustomerByEmail(context.db, email);
-    const matches = await verifySecret(password, customer?.password_hash ?? (await DUMMY_HASH));
-    if (!customer || !matches) {
-      attempt.failed();
+    const customer = await settled(attempt, async () => {
+      const found = findCustomerByEmail(context.db, email);
+      const matches = await verifySecret(password, found?.password_hash ?? (await DUMMY_HASH));
+      return found && matches ? found : undefined;
+    });
+    if (!customer) {
       loginAddress.fail(address);
       throw new ApiError(401, "Invalid email or password.");
     }
-    attempt.succeeded();
     const token = await context.tokens.sign({ id: customer.id, tokenKey: customer.token_key });
     return ok(reply, "Login successful.", {
       auth: { token, token_type: "Bearer", expires_in: context.tokens.ttlSeconds },
@@ -181,29 +197,31 @@ export function authRoutes(app: FastifyInstance, context: ServiceContext): void 
       TOO_MANY_GUESSES,
     );
     const attempt = resetGuessAccountAddress.start(pairKey);
-    const customer = findCustomerByEmail(context.db, email);
-    const pending = customer
-      ? (context.db
-          .prepare(
-            "SELECT id, code_hash FROM reset_codes WHERE customer_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1",
-          )
-          .get(customer.id, Date.now()) as { id: number; code_hash: string } | undefined)
-      : undefined;
-    const matches = await verifySecret(code, pending?.code_hash ?? (await DUMMY_HASH));
-    // Claimed after the check but only while still unused: of two racing right answers one wins.
-    const claimed =
-      customer && pending && matches
-        ? context.db
-            .prepare("UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
-            .run(Date.now(), pending.id).changes === 1
-        : false;
-    if (!customer || !claimed) {
-      attempt.failed();
+    const customer = await settled(attempt, async () => {
+      const found = findCustomerByEmail(context.db, email);
+      const pending = found
+        ? (context.db
+            .prepare(
+              "SELECT id, code_hash FROM reset_codes WHERE customer_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1",
+            )
+            .get(found.id, Date.now()) as { id: number; code_hash: string } | undefined)
+        : undefined;
+      const matches = await verifySecret(code, pending?.code_hash ?? (await DUMMY_HASH));
+      if (!pending) return undefined;
+      if (!matches) {
+        countWrongGuess(context, pending.id);
+        return undefined;
+      }
+      // Claimed after the check but only while still unused: of two racing right answers one wins.
+      const claimed = context.db
+        .prepare("UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
+        .run(Date.now(), pending.id);
+      return claimed.changes === 1 ? found : undefined;
+    });
+    if (!customer) {
       resetGuessAddress.fail(address);
-      if (pending && !matches) countWrongGuess(context, pending.id);
       throw new ApiError(422, "The reset code is invalid or has expired.");
     }
-    attempt.succeeded();
     await setPassword(context.db, customer.id, password);
     return ok(reply, "Password changed.");
   });
