@@ -127,6 +127,33 @@ test.describe("sign-in screen", () => {
     });
   }
 
+  test("an account locked by wrong passwords tells how long to wait, even for the right one", async ({
+    page,
+    service,
+  }, testInfo) => {
+    for (let i = 0; i < 5; i += 1) {
+      const guess = await fetch(`${service.apiBaseUrl}/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: service.demo.email, password: `wrong-${i}` }),
+      });
+      expect(guess.status).toBe(401);
+    }
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 915 });
+      await openSignIn(page, service.origin);
+      await page.getByLabel("Email", { exact: true }).fill(service.demo.email);
+      await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
+      await mainButton(page).click();
+      await expectToast(
+        page,
+        "ApiException (HTTP 429): Too many failed sign-in attempts. Please try again in 15 minutes.",
+      );
+      await expect(mainButton(page)).toHaveText("Login");
+      await page.screenshot({ path: testInfo.outputPath(`login_locked_${width}.png`) });
+    }
+  });
+
   test("a registration the service refuses shows its failure and keeps the form", async ({
     page,
     service,

@@ -9,7 +9,8 @@
  *
  * A recorded request is {method, path, hasAuthorization, body}: `path` is the path under /api/v1
  * with its query (e.g. "/app-config?app_id=customer_app", "/orders/3/cancel"); `body` is the parsed
- * JSON body or null; password values read "***".
+ * JSON body or null; password and reset-code (otp) values read "***", a push token its
+ * tokenFingerprint (service/src/request_log.ts), and a body nested very deep is cut off.
  */
 import { resolve } from "node:path";
 import { test as base, expect } from "@playwright/test";

@@ -1,4 +1,5 @@
 /** The browser's development push channel: one random push token per browser, registered at sign-in. */
+import { tokenFingerprint } from "../service/src/request_log";
 import { expect, test } from "./fixtures";
 import { signIn } from "./helpers";
 
@@ -25,6 +26,9 @@ test("the browser registers one lasting push token for the signed-in customer", 
   const registrations = (await service.requests()).filter(
     (request) => request.path === "/push/register",
   );
-  for (const registration of registrations) expect(registration.body?.token).toBe(token);
+  // The request record keeps a fingerprint of the token, not the token.
+  for (const registration of registrations) {
+    expect(registration.body?.token).toBe(tokenFingerprint(token ?? ""));
+  }
   expect(service.ops.pushTokens(service.demo.email)).toEqual([token]);
 });

@@ -29,7 +29,8 @@ if (!(process.env.SKIP_BUILD === "1" && haveBuild)) {
 const service = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, SERVICE_STATIC_DIR: join(root, "dist") },
+  // The browser app's push messages come through the service's development stream.
+  env: { SERVICE_DEV_PUSH: "1", ...process.env, SERVICE_STATIC_DIR: join(root, "dist") },
 });
 
 // Ctrl-C reaches the service too; pass other stop signals on and leave once it has stopped.

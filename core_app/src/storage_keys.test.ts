@@ -20,6 +20,7 @@ describe("storedKeyOf", () => {
     ["keyValueStore", "api_cache_index::auth", "signedInCacheIndex"],
     ["keyValueStore", "auth_token2", null],
     ["keyValueStore", "dev_push_token", "devPushToken"],
+    ["secureStorage", "dev_push_stream_key", "devPushStreamKey"],
   ])("%s %j belongs to %s", (area, key, entry) => {
     expect(storedKeyOf(area, key)).toBe(entry === null ? null : storageKeys[entry]);
   });
@@ -33,6 +34,7 @@ describe("storedKeyOf", () => {
       "keyValueStore api_cache::auth::",
       "keyValueStore api_cache_index::auth",
       "keyValueStore dev_push_token",
+      "secureStorage dev_push_stream_key",
     ]);
   });
 });

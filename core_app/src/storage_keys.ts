@@ -60,6 +60,13 @@ export const storageKeys = {
     holds: "the browser's push token on the development channel (a device id, not a secret)",
     survivesLogout: true,
   },
+  devPushStreamKey: {
+    key: "dev_push_stream_key",
+    area: "secureStorage",
+    holds:
+      "the browser's stream key on the development channel, from which its push token is derived",
+    survivesLogout: true,
+  },
 } as const satisfies Record<string, StoredKey>;
 
 /** The schema entry a stored key belongs to, or null for a key the app does not write. */

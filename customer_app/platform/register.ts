@@ -61,8 +61,10 @@ export function registerPlatform(): void {
   registerPart("key-value store", "store", () => createKeyValueStore());
   registerPart("secure storage", "secureStorage", () => createSecureStorage());
   registerPart("device information", "device", () => createDeviceInfoSource());
-  // The browser's push token lives in the key-value store registered just above.
-  registerPart("push messaging", "push", () => createPushMessaging(platform.store));
+  // The browser's push token lives in the key-value store, its stream key in secure storage.
+  registerPart("push messaging", "push", () =>
+    createPushMessaging(platform.store, platform.secureStorage),
+  );
   registerPart("HTTP client", "fetch", () => {
     if (typeof globalThis.fetch !== "function") throw new Error("fetch is missing");
     return (...args: Parameters<typeof fetch>) => globalThis.fetch(...args);

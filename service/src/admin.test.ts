@@ -1,5 +1,7 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -37,6 +39,28 @@ describe("the operator tool beside a running service", () => {
   it("sends a push through the running service", async () => {
     const { stdout } = await admin("push", "--customer", service.demo.email);
     expect(JSON.parse(stdout)).toEqual({ delivered: 0 });
+  });
+
+  it("sends the operator key to no one when the service that wrote the record is gone", async () => {
+    let contacted = 0;
+    const stranger = createServer((_request, response) => {
+      contacted += 1;
+      response.end("{}");
+    });
+    await new Promise<void>((done) => stranger.listen(0, "127.0.0.1", done));
+    const { port } = stranger.address() as AddressInfo;
+    // As if the service had been killed and another program had taken a port the record names.
+    writeFileSync(
+      join(dataDir, "running.json"),
+      `${JSON.stringify({ origin: `http://127.0.0.1:${port}`, pid: 2147483646 })}\n`,
+    );
+    const failure = await admin("push", "--customer", service.demo.email).catch(
+      (error: { code: number; stderr: string }) => error,
+    );
+    await new Promise((done) => stranger.close(done));
+    expect(failure).toMatchObject({ code: 1 });
+    expect((failure as { stderr: string }).stderr).toContain("not running on this data folder");
+    expect(contacted).toBe(0);
   });
 
   it("exits with 2 and a usage line for a bad option", async () => {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { encodeJson, type JsonInput } from "../../core_app/src/json";
 import { COMMANDS, helpText, parseCommand, UsageError, type Values } from "./admin_commands";
+import { folderHolder } from "./data_folder";
 import { openDatabase } from "./database";
 import { OperatorOps, type PushDelivery } from "./ops";
 import { operatorKey } from "./secrets";
@@ -14,8 +15,15 @@ import { dataDirFromEnv, demoLoginFromEnv } from "./settings";
 function pushThroughService(dataDir: string): PushDelivery {
   return async (customerId, data) => {
     const runningFile = join(dataDir, RUNNING_FILE);
-    if (!existsSync(runningFile)) throw new Error("The service is not running on this data folder");
-    const { origin } = JSON.parse(readFileSync(runningFile, "utf8")) as { origin: string };
+    const notRunning = new Error("The service is not running on this data folder");
+    if (!existsSync(runningFile)) throw notRunning;
+    const { origin, pid } = JSON.parse(readFileSync(runningFile, "utf8")) as {
+      origin: string;
+      pid: number;
+    };
+    // A record left by a killed service may name a port someone else listens on now: the key goes
+    // only to the process that holds the folder's lock.
+    if (folderHolder(dataDir) !== pid) throw notRunning;
     const response = await fetch(`${origin}/dev/ops/push`, {
       method: "POST",
       headers: { "Content-Type": "application/json", "X-Operator-Key": operatorKey(dataDir) },

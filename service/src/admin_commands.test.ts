@@ -123,4 +123,73 @@ describe("operator commands", () => {
   ])("refuses $case as a usage error", async ({ args }) => {
     await expect(run(args)).rejects.toBeInstanceOf(UsageError);
   });
+
+  // What the API would refuse is refused here too, before anything is stored. "CODE" stands for
+  // the order made in beforeEach.
+  const newCustomer = (...args: string[]) => [
+    "customer:create",
+    "--email",
+    "n@example.com",
+    "--password",
+    "secret-pass",
+    ...args,
+  ];
+  const newOrder = (...args: string[]) => [
+    "order:create",
+    "--customer",
+    "asha@example.com",
+    ...args,
+  ];
+  it.each([
+    { case: "an e-mail that is no address", args: newCustomer("--email", "bad") },
+    {
+      case: "an e-mail with a zero-width space",
+      args: newCustomer("--email", "n\u200b@example.com"),
+    },
+    { case: "a password too short", args: newCustomer("--password", "short") },
+    { case: "a phone with letters", args: newCustomer("--phone", "12ab5678") },
+    { case: "a date that is no date", args: newOrder("--date", "notadate") },
+    { case: "February the 30th", args: newOrder("--date", "2026-02-30") },
+    { case: "a time past midnight", args: newOrder("--time", "99:99") },
+    { case: "a position off the globe", args: ["order:set", "CODE", "--live", "999,999"] },
+    { case: "a longitude past 180", args: ["order:set", "CODE", "--live", "12.9,180.5"] },
+    { case: "three coordinates", args: ["order:set", "CODE", "--live", "1,2,3"] },
+    { case: "an infinite total", args: ["order:set", "CODE", "--total", "1e999"] },
+    {
+      case: "an infinite bill total",
+      args: ["order:set", "CODE", "--invoice", "--bill-total", "1e400"],
+    },
+    {
+      case: "a javascript: link",
+      args: ["flash:publish", "--title", "T", "--button", "Go", "--link", "javascript:alert(1)"],
+    },
+    {
+      case: "an update link to a file",
+      args: ["force-update", "on", "--min-version", "2.0.0", "--url", "file:///etc/passwd"],
+    },
+  ])("refuses $case and stores nothing", async ({ args }) => {
+    const state = () => ({
+      orders: service.ops.orders("asha@example.com"),
+      cards: service.ops.flashCards(),
+      forceUpdate: service.ops.setForceUpdate({}),
+    });
+    const before = state();
+    // A later option wins, so each row's value replaces the default given before it.
+    await expect(run(args.map((arg) => (arg === "CODE" ? code : arg)))).rejects.toBeInstanceOf(
+      UsageError,
+    );
+    expect(state()).toEqual(before);
+    expect(() => service.ops.customer("n@example.com")).toThrow(/No customer/);
+  });
+
+  it("stores an e-mail in its one normal form", async () => {
+    const created = await run([
+      "customer:create",
+      "--email",
+      "ＮＥＷ@Example.com",
+      "--password",
+      "secret-pass",
+    ]);
+    expect(created).toMatchObject({ email: "new@example.com" });
+  });
 });

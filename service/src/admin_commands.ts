@@ -4,8 +4,16 @@
  */
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import type { BillInput, LivePartnerInput, OperatorOps, OrderFlagsInput } from "./ops";
+import { isCalendarDate, isTimeOfDay } from "./routes/booking_routes";
 import { parseAmountArgument } from "./store/amounts";
 import { isOrderStatus, ORDER_FLOW, type OrderStatus } from "./store/order_status";
+import {
+  isEmail,
+  isPhoneDigits,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  normalizeEmail,
+} from "./validation";
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
 export type Values = Record<string, string | boolean | undefined>;
@@ -63,9 +71,57 @@ function amount(value: string, key: string) {
 }
 
 function coordinatePair(value: string): { lat: string; lng: string } {
-  const [lat, lng] = value.split(",").map((part) => part.trim());
-  if (!lat || !lng) throw new UsageError("--live takes LAT,LNG (e.g. 12.9733,77.6011)");
+  const [lat, lng, extra] = value.split(",").map((part) => part.trim());
+  const within = (text: string | undefined, limit: number) =>
+    text !== undefined && /^-?\d+(?:\.\d+)?$/.test(text) && Math.abs(Number(text)) <= limit;
+  if (extra !== undefined || !within(lat, 90) || !within(lng, 180) || !lat || !lng) {
+    throw new UsageError(
+      "--live takes LAT,LNG in decimal degrees, latitude within ±90 and longitude within ±180 (e.g. 12.9733,77.6011)",
+    );
+  }
   return { lat, lng };
+}
+
+// The rules the API applies to the same fields, so that the operator stores nothing it would refuse.
+
+function email(values: Values, key: string): string {
+  const value = normalizeEmail(required(values, key));
+  if (!isEmail(value)) throw new UsageError(`--${key} must be a valid e-mail address`);
+  return value;
+}
+
+function password(values: Values): string {
+  const value = required(values, "password");
+  if (value.length < MIN_PASSWORD_LENGTH || value.length > MAX_PASSWORD_LENGTH) {
+    throw new UsageError(
+      `--password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
+    );
+  }
+  return value;
+}
+
+function checked(
+  value: string | undefined,
+  valid: (text: string) => boolean,
+  problem: string,
+): string | undefined {
+  if (value !== undefined && !valid(value)) throw new UsageError(problem);
+  return value;
+}
+
+/** Links the app opens: http and https only (the update link may also be market:). */
+function link(value: string | undefined, key: string, schemes = ["http:", "https:"]) {
+  return checked(
+    value,
+    (text) => {
+      try {
+        return schemes.includes(new URL(text).protocol);
+      } catch {
+        return false;
+      }
+    },
+    `--${key} must be a ${schemes.map((scheme) => scheme.slice(0, -1)).join(" or ")} link`,
+  );
 }
 
 function billOptions(values: Values): BillInput {
@@ -161,10 +217,19 @@ export const COMMANDS: AdminCommand[] = [
     run: (ops, values) =>
       ops
         .createCustomer({
-          email: required(values, "email"),
-          password: required(values, "password"),
+          email: email(values, "email"),
+          password: password(values),
           ...(text(values, "name") ? { name: required(values, "name") } : {}),
-          ...(text(values, "phone") ? { phone: required(values, "phone") } : {}),
+          ...(text(values, "phone")
+            ? {
+                phone:
+                  checked(
+                    required(values, "phone"),
+                    isPhoneDigits,
+                    "--phone must be 6 to 15 digits",
+                  ) ?? "",
+              }
+            : {}),
           ...(text(values, "address") ? { address: required(values, "address") } : {}),
         })
         .then(({ id, email }) => ({ id, email })),
@@ -190,8 +255,12 @@ export const COMMANDS: AdminCommand[] = [
     },
     run: async (ops, values) => {
       const chosen = status(text(values, "status"));
-      const date = text(values, "date");
-      const time = text(values, "time");
+      const date = checked(
+        text(values, "date"),
+        isCalendarDate,
+        "--date must be a calendar date written YYYY-MM-DD",
+      );
+      const time = checked(text(values, "time"), isTimeOfDay, "--time must be written HH:MM");
       const address = text(values, "address");
       return ops.createOrder({
         customer: required(values, "customer"),
@@ -242,8 +311,8 @@ export const COMMANDS: AdminCommand[] = [
       if (mode !== "one_time" && mode !== "always")
         throw new UsageError("--mode is one_time or always");
       const button = text(values, "button");
-      const link = text(values, "link");
-      if ((button === undefined) !== (link === undefined)) {
+      const target = link(text(values, "link"), "link");
+      if ((button === undefined) !== (target === undefined)) {
         throw new UsageError("--button and --link go together");
       }
       const image = text(values, "image");
@@ -252,7 +321,7 @@ export const COMMANDS: AdminCommand[] = [
         message: text(values, "message") ?? "",
         showMode: mode,
         ...(image ? { imageUrl: image } : {}),
-        ...(button && link ? { ctaText: button, ctaUrl: link } : {}),
+        ...(button && target ? { ctaText: button, ctaUrl: target } : {}),
         replaceActive: values.replace === true,
       });
     },
@@ -300,7 +369,7 @@ export const COMMANDS: AdminCommand[] = [
       const mode = onOff(positional(positionals, 0, "on|off"), "force-update");
       if (!mode) return ops.setForceUpdate({ enabled: false });
       const message = text(values, "message");
-      const url = text(values, "url");
+      const url = link(text(values, "url"), "url", ["http:", "https:", "market:"]);
       return ops.setForceUpdate({
         enabled: true,
         min_version: required(values, "min-version"),

@@ -1,13 +1,25 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { member } from "../../core_app/src/json";
 import { openDatabase } from "./database";
+import { type RunningService, startService } from "./harness";
+import { TOO_DEEP, tokenFingerprint } from "./request_log";
 import { type TestService, testService } from "./test_support";
 
 let service: TestService;
-afterEach(() => service.stop());
+afterEach(() => service?.stop());
 
 describe("bad input", () => {
   beforeEach(async () => {
@@ -100,6 +112,42 @@ describe("recorded requests", () => {
     service = await testService();
     expect((await service.call("GET", "/dev/requests")).status).toBe(404);
   });
+
+  it("keeps no reset code and no push token in clear", async () => {
+    service = await testService({ seed: "demo", recordRequests: true });
+    const token = await service.login("demo@sudoria.test", "demo12345");
+    await service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
+      body: { email: "demo@sudoria.test" },
+    });
+    const otp = service.resetCodes.get("demo@sudoria.test") ?? "";
+    await service.call("POST", "/api/v1/auth/forgot-password/reset", {
+      body: { email: "demo@sudoria.test", otp, password: "brand-new-pass" },
+    });
+    const pushToken = "web-0123456789abcdef0123456789abcdef";
+    await service.call("POST", "/api/v1/push/register", { token, body: { token: pushToken } });
+    await service.call("POST", "/api/v1/push/unregister", { token, body: { token: pushToken } });
+
+    const recorded = await service.call("GET", "/dev/requests");
+    expect(recorded.text).not.toContain(otp);
+    expect(recorded.text).not.toContain(pushToken);
+    const bodies = (recorded.body as { path: string; body: unknown }[]).map((entry) => entry.body);
+    expect(bodies.slice(2)).toEqual([
+      { email: "demo@sudoria.test", otp: "***", password: "***" },
+      { token: tokenFingerprint(pushToken) },
+      { token: tokenFingerprint(pushToken) },
+    ]);
+  });
+
+  it.each([100, 2000])("records a body nested %i deep cut off, without failing", async (depth) => {
+    service = await testService({ seed: "demo", recordRequests: true });
+    const raw = `${'{"a":['.repeat(depth)}1${"]}".repeat(depth)}`;
+    const answer = await service.call("POST", "/api/v1/auth/login", { raw });
+    expect(answer.status).toBeLessThan(500);
+    const recorded = await service.call("GET", "/dev/requests");
+    expect(recorded.status).toBe(200);
+    expect(recorded.text).toContain(TOO_DEEP);
+    expect(recorded.text.length).toBeLessThan(1000);
+  });
 });
 
 describe("reverse geocoding", () => {
@@ -156,6 +204,16 @@ describe("CORS", () => {
     expect(other.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
+  it.each<{ case: string; headers: Record<string, string> }>([
+    { case: "without Origin", headers: { "access-control-request-method": "PATCH" } },
+    { case: "without the asked method", headers: { origin: "http://localhost:5173" } },
+    { case: "with neither", headers: {} },
+  ])("answers a preflight $case with the 400 envelope", async ({ headers }) => {
+    const answer = await service.call("OPTIONS" as "GET", "/api/v1/orders/1/cancel", { headers });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, message: "Invalid preflight request." });
+  });
+
   it("answers the preflight of an authorised PATCH", async () => {
     const preflight = await service.call("OPTIONS" as "GET", "/api/v1/orders/1/cancel", {
       headers: {
@@ -185,6 +243,16 @@ describe("the built app", () => {
   beforeEach(async () => {
     service = await testService({ staticDir });
   });
+
+  it.each(["/", "/index.html", "/orders/screen", "/assets/main-abc123.js"])(
+    "forbids framing of %s",
+    async (path) => {
+      const answer = await service.call("GET", path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+      expect(answer.headers["x-frame-options"]).toBe("DENY");
+    },
+  );
 
   it("serves index.html uncached and hashed assets for a year", async () => {
     const index = await service.call("GET", "/");
@@ -257,5 +325,110 @@ describe("request bodies", () => {
     });
     expect(answer.status).toBe(413);
     expect(member(answer.body, "success")).toBe(false);
+  });
+});
+
+describe("requests the HTTP parser refuses", () => {
+  let running: RunningService;
+  beforeAll(async () => {
+    running = await startService({ seed: "empty" });
+  });
+  afterAll(() => running.stop());
+
+  /** Sends raw bytes and gives the whole answer once the service closes the connection. */
+  function rawAnswer(request: string): Promise<string> {
+    const { port } = new URL(running.origin);
+    return new Promise((resolve, reject) => {
+      let text = "";
+      const socket = connect(Number(port), "127.0.0.1", () => socket.write(request));
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk) => {
+        text += chunk;
+      });
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+  }
+
+  it.each([
+    {
+      case: "headers over the size limit",
+      request: `GET /api/v1/app-config HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      status: 431,
+      message: "Request headers are too large.",
+    },
+    {
+      case: "a broken request line",
+      request: "GET /api/v1/app-config HTTP/9\r\n\r\n",
+      status: 400,
+      message: "Bad request.",
+    },
+  ])("answers $case with the $status envelope", async ({ request, status, message }) => {
+    const answer = await rawAnswer(request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+      success: false,
+      message,
+    });
+  });
+});
+
+describe("the data folder", () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), "sudoria-folder-"));
+  });
+  afterEach(async () => {
+    await service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("is held by one service: a second one on it refuses to start", async () => {
+    service = await testService({ dataDir });
+    await expect(startService({ dataDir })).rejects.toThrow(
+      /Another service \(this process\) is running on the data folder/,
+    );
+    // The refused one left the running service's record alone.
+    expect(existsSync(join(dataDir, "service.lock"))).toBe(true);
+    await service.stop();
+    const next = await startService({ dataDir });
+    await next.stop();
+  });
+
+  it("takes over the lock of a service that was killed", async () => {
+    // A pid far above any this machine hands out stands for a process that is gone.
+    writeFileSync(join(dataDir, "service.lock"), "2147483646\n");
+    service = await testService({ dataDir });
+    expect(readFileSync(join(dataDir, "service.lock"), "utf8").trim()).toBe(String(process.pid));
+  });
+
+  it("keeps the database and its WAL files readable by the owner only", async () => {
+    service = await testService({ dataDir, seed: "demo" });
+    await service.login("demo@sudoria.test", "demo12345");
+    for (const file of ["service.sqlite", "service.sqlite-wal", "service.sqlite-shm"]) {
+      expect((statSync(join(dataDir, file)).mode & 0o777).toString(8), file).toBe("600");
+    }
+  });
+
+  it("narrows the files of an older folder", async () => {
+    const db = openDatabase(join(dataDir, "service.sqlite"));
+    db.close();
+    chmodSync(join(dataDir, "service.sqlite"), 0o644);
+    service = await testService({ dataDir });
+    expect((statSync(join(dataDir, "service.sqlite")).mode & 0o777).toString(8)).toBe("600");
+  });
+
+  it.each([
+    { case: "under a read-only file system", folder: () => "/proc/self/sudoria-data" },
+    { case: "under a file", folder: () => join(dataDir, "service.lock-file", "data") },
+  ])("names the folder that cannot be written $case", async ({ folder }) => {
+    writeFileSync(join(dataDir, "service.lock-file"), "");
+    const target = folder();
+    await expect(startService({ dataDir: target })).rejects.toThrow(
+      new RegExp(
+        `The data folder ${target} cannot be created or written: .* is read-only or not writable`,
+      ),
+    );
   });
 });

@@ -1,19 +1,20 @@
 /** Builds the Fastify application: API under /api/v1, development endpoints, static files. */
+import type { Duplex } from "node:stream";
 import cors from "@fastify/cors";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
 } from "fastify";
-import { decodeJson, type JsonValue } from "../../core_app/src/json";
+import { decodeJson, encodeJson, type JsonValue } from "../../core_app/src/json";
 import type { ServiceContext } from "./context";
 import { ApiError, refuse } from "./envelope";
-import { maskPasswords, type RecordedRequest } from "./request_log";
+import { maskSecrets, type RecordedRequest } from "./request_log";
 import { authRoutes } from "./routes/auth_routes";
 import { bookingRoutes } from "./routes/booking_routes";
 import { catalogRoutes } from "./routes/catalog_routes";
 import { configRoutes } from "./routes/config_routes";
-import { devRoutes } from "./routes/dev_routes";
+import { devRoutes, PUSH_KEY_HEADER } from "./routes/dev_routes";
 import { flashRoutes } from "./routes/flash_routes";
 import { meRoutes } from "./routes/me_routes";
 import { orderRoutes } from "./routes/order_routes";
@@ -53,6 +54,29 @@ function frameworkRefusal(error: FastifyError): ApiError | undefined {
   }
 }
 
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large", "Request headers are too large."],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout", "The request took too long."],
+};
+
+/** A request the HTTP parser refused before Fastify saw it: answered with the envelope too. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ""] ?? [
+    400,
+    "Bad Request",
+    "Bad request.",
+  ];
+  const body = encodeJson({ success: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const { context } = options;
   const app = Fastify({
@@ -60,16 +84,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     // Stopping must not wait for browsers that keep connections (or a push stream) open.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     // A path with broken percent-encoding is refused before routing; answer it with the envelope too.
     frameworkErrors: (error, _request, reply) => {
       refuse(reply, frameworkRefusal(error) ?? new ApiError(400, "Bad request."));
     },
   });
 
+  // A preflight needs an Origin and the method it asks for; anything else is a plain bad request.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.method !== "OPTIONS") return;
+    const { origin } = request.headers;
+    if (typeof origin !== "string" || !request.headers["access-control-request-method"]) {
+      return refuse(reply, new ApiError(400, "Invalid preflight request."));
+    }
+  });
+
   app.register(cors, {
     origin: [...options.appOrigins],
     methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Accept", "Content-Type", "Authorization"],
+    allowedHeaders: ["Accept", "Content-Type", "Authorization", PUSH_KEY_HEADER],
     maxAge: 600,
   });
 
@@ -105,7 +139,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
     app.addHook("preHandler", async (request) => {
       if (request.recorded && request.body !== undefined) {
-        request.recorded.body = maskPasswords(request.body as JsonValue);
+        request.recorded.body = maskSecrets(request.body as JsonValue);
       }
     });
   }

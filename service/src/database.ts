@@ -2,9 +2,10 @@
  * The SQLite file: opened in WAL mode (the operator tool writes while the service runs), schema
  * created and migrated at open. Each migration runs once, tracked by `user_version`.
  */
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { prepareDataFolder } from "./data_folder";
 
 export type Db = Database.Database;
 
@@ -118,10 +119,28 @@ const MIGRATIONS: readonly string[] = [
     value_json TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE customers ADD COLUMN token_key TEXT NOT NULL DEFAULT '';
+  UPDATE customers SET token_key = lower(hex(randomblob(16)));
+  ALTER TABLE reset_codes ADD COLUMN failed_guesses INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
+/**
+ * The database holds password hashes and customers' data: owner-only like the secrets beside it.
+ * SQLite gives its -wal and -shm files the database file's mode, so creating that one 0600 is enough
+ * for a new folder; an older folder's files are narrowed here.
+ */
+function keepOwnerOnly(file: string): void {
+  prepareDataFolder(dirname(file));
+  if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  if (file !== ":memory:") keepOwnerOnly(file);
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");

@@ -9,6 +9,8 @@ import { encodeJson, type JsonInput } from "../../core_app/src/json";
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly errors: Record<string, string> | undefined;
+  /** Sent as Retry-After with a 429. */
+  retryAfterSeconds: number | undefined = undefined;
 
   constructor(statusCode: number, message: string, errors?: Record<string, string>) {
     super(message);
@@ -39,6 +41,9 @@ export function ok(
 }
 
 export function refuse(reply: FastifyReply, error: ApiError): FastifyReply {
+  if (error.retryAfterSeconds !== undefined) {
+    reply.header("Retry-After", String(error.retryAfterSeconds));
+  }
   return sendJson(reply, error.statusCode, {
     success: false,
     message: error.message,

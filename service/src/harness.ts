@@ -54,6 +54,8 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       appOrigins: DEFAULT_APP_ORIGINS,
       staticDir: options.staticDir,
       recordRequests: options.recordRequests ?? false,
+      // Tests drive the browser's push channel.
+      devPush: true,
       seed: options.seed ?? "demo",
       demo,
       ...(options.tokenTtlSeconds === undefined

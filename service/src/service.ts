@@ -4,7 +4,9 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import { API_PREFIX, buildApp } from "./app";
 import type { ServiceContext } from "./context";
+import { lockDataFolder, prepareDataFolder } from "./data_folder";
 import { openDatabase } from "./database";
+import { guessLimits } from "./guess_limits";
 import { OperatorOps } from "./ops";
 import { PushHub } from "./push_hub";
 import { RequestLog } from "./request_log";
@@ -31,6 +33,10 @@ export interface ServiceOptions {
   demo: DemoLogin;
   logger?: FastifyServerOptions["logger"];
   deliverResetCode?: (email: string, code: string) => void;
+  /** Serves the development push stream (off unless asked for). */
+  devPush?: boolean;
+  /** The clock of the guess limits (tests move it forward). */
+  now?: () => number;
 }
 
 export interface Service {
@@ -47,7 +53,15 @@ export interface Service {
 export async function prepareService(
   options: ServiceOptions,
 ): Promise<Omit<Service, "origin" | "apiBaseUrl" | "port">> {
-  const db = openDatabase(join(options.dataDir, DATABASE_FILE));
+  prepareDataFolder(options.dataDir);
+  const lock = lockDataFolder(options.dataDir);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(join(options.dataDir, DATABASE_FILE));
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   try {
     const pushHub = new PushHub();
     const context: ServiceContext = {
@@ -59,6 +73,8 @@ export async function prepareService(
       pushHub,
       requestLog: options.recordRequests ? new RequestLog() : undefined,
       operatorKey: operatorKey(options.dataDir),
+      limits: guessLimits(options.now),
+      devPush: options.devPush ?? false,
       deliverResetCode: options.deliverResetCode ?? (() => {}),
     };
     const ops = new OperatorOps(db, async (customerId, data) =>
@@ -83,10 +99,12 @@ export async function prepareService(
         pushHub.close();
         await app.close();
         db.close();
+        lock.release();
       },
     };
   } catch (error) {
     db.close();
+    lock.release();
     throw error;
   }
 }

@@ -10,6 +10,7 @@
  * | SERVICE_APP_ORIGINS     | http://localhost:5173,http://127.0.0.1:5173 |
  * | SERVICE_STATIC_DIR      | none (API only)                           |
  * | SERVICE_RECORD_REQUESTS | off ("1" turns it on)                     |
+ * | SERVICE_DEV_PUSH        | off ("1" turns it on; npm start does)     |
  * | DEMO_EMAIL              | demo@sudoria.test                         |
  * | DEMO_PASSWORD           | demo12345                                 |
  */
@@ -40,6 +41,7 @@ export interface EnvSettings {
   appOrigins: string[];
   staticDir: string | undefined;
   recordRequests: boolean;
+  devPush: boolean;
   demo: DemoLogin;
 }
 
@@ -86,6 +88,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       : DEFAULT_APP_ORIGINS,
     staticDir: staticDir ? resolve(staticDir) : undefined,
     recordRequests: env.SERVICE_RECORD_REQUESTS === "1",
+    devPush: env.SERVICE_DEV_PUSH === "1",
     demo: demoLoginFromEnv(env),
   };
 }

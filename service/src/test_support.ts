@@ -22,6 +22,8 @@ export interface CallOptions {
   /** Sent as it is, instead of `body`. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The client's address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface TestService {
@@ -70,6 +72,7 @@ export async function testService(
       method,
       url: path,
       headers,
+      ...(callOptions.remoteAddress ? { remoteAddress: callOptions.remoteAddress } : {}),
       ...(payload === undefined ? {} : { payload }),
     });
     let body: JsonValue = null;

@@ -23,6 +23,22 @@ export function isCountryCode(code: string): boolean {
   return /^\+\d{1,6}$/.test(code);
 }
 
+/** Control, format (zero-width, direction marks), private-use and other invisible characters. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
+export function hasInvisibleCharacters(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+/**
+ * The one form an e-mail address is stored and looked up in: compatibility-composed (full-width
+ * letters become plain ones, a letter and its combining accent one character), lower case.
+ */
+export function normalizeEmail(email: string): string {
+  return email.normalize("NFKC").trim().toLowerCase();
+}
+
+/** For a normalised address: its shape, and nothing that would show like another address. */
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_PATTERN.test(email);
+  return email.length <= 254 && EMAIL_PATTERN.test(email) && !hasInvisibleCharacters(email);
 }

@@ -1,8 +1,9 @@
 /**
- * The development push channel of the stand-in service: a random push token per browser (a device
- * id, not a secret, so the key-value store holds it) and foreground messages from a Server-Sent
- * Events stream of that token.
+ * The development push channel of the stand-in service: a random stream key per browser, kept in
+ * secure storage, and the push token derived from it (a device id, not a secret, so the key-value
+ * store holds it); foreground messages come from a Server-Sent Events stream that only the key opens.
  */
+import { devPushTokenOf, newDevPushKey } from "../../../core_app/src/dev_push_key";
 import {
   type KeyValueStore,
   PlatformUnavailableError,
@@ -11,51 +12,63 @@ import {
 } from "../../../core_app/src/platform";
 import { storageKeys } from "../../../core_app/src/storage_keys";
 import { devPushStreamUrl } from "./dev_push_channel";
+import { type EventStream, openEventStream } from "./dev_push_stream";
 import { pushMessageFromEventText } from "./push_message";
 
 export const DEV_PUSH_TOKEN_KEY = storageKeys.devPushToken.key;
+export const DEV_PUSH_STREAM_KEY = storageKeys.devPushStreamKey.key;
 const RECONNECT_DELAY_MS = 5000;
 
-function randomPushToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+interface ChannelIdentity {
+  token: string;
+  key: string;
 }
 
 export class DevChannelPushMessaging implements PushMessaging {
   private readonly listeners = new Set<(message: PushMessage) => void>();
-  private source: EventSource | null = null;
+  private source: EventStream | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private token: Promise<string> | null = null;
+  private identity: Promise<ChannelIdentity> | null = null;
 
-  /** `root` is null when no channel is configured. */
+  /** `root` is null when no channel is configured; `keys` is the secure storage. */
   constructor(
     private readonly root: string | null,
     private readonly store: KeyValueStore,
+    private readonly keys: KeyValueStore,
   ) {}
 
   private available(): boolean {
-    return this.root !== null && typeof EventSource !== "undefined";
+    return this.root !== null && typeof fetch === "function" && typeof crypto?.subtle === "object";
   }
 
-  private pushToken(): Promise<string> {
-    if (!this.token) {
-      this.token = (async () => {
-        const stored = (await this.store.getString(DEV_PUSH_TOKEN_KEY))?.trim();
-        if (stored) return stored;
-        const fresh = randomPushToken();
-        await this.store.setString(DEV_PUSH_TOKEN_KEY, fresh);
-        return fresh;
+  /** The stored key and token when they belong together, else a fresh pair (stored). */
+  private channelIdentity(): Promise<ChannelIdentity> {
+    if (!this.identity) {
+      this.identity = (async () => {
+        const key = (await this.keys.getString(DEV_PUSH_STREAM_KEY))?.trim();
+        const token = (await this.store.getString(DEV_PUSH_TOKEN_KEY))?.trim();
+        if (key && token && (await devPushTokenOf(key)) === token) return { key, token };
+        const fresh = newDevPushKey();
+        const freshToken = await devPushTokenOf(fresh);
+        await this.keys.setString(DEV_PUSH_STREAM_KEY, fresh);
+        await this.store.setString(DEV_PUSH_TOKEN_KEY, freshToken);
+        return { key: fresh, token: freshToken };
       })();
-      this.token.catch(() => {
-        this.token = null;
+      this.identity.catch(() => {
+        this.identity = null;
       });
     }
-    return this.token;
+    return this.identity;
+  }
+
+  private async pushToken(): Promise<string> {
+    return (await this.channelIdentity()).token;
   }
 
   async initialize(): Promise<void> {
+    // The key and token are made when first asked for (a registration, a stream), so that a
+    // browser that never signs in stores nothing in secure storage.
     if (!this.available()) throw new PlatformUnavailableError("Push messaging");
-    await this.pushToken();
   }
 
   async requestPermission(): Promise<void> {
@@ -85,27 +98,27 @@ export class DevChannelPushMessaging implements PushMessaging {
 
   private async connect(): Promise<void> {
     if (this.source || !this.root) return;
-    let token: string;
+    let identity: ChannelIdentity;
     try {
-      token = await this.pushToken();
+      identity = await this.channelIdentity();
     } catch {
       this.scheduleReconnect();
       return;
     }
     if (this.listeners.size === 0 || this.source) return;
-    const source = new EventSource(devPushStreamUrl(this.root, token));
-    source.onmessage = (event: MessageEvent<unknown>) => {
-      const message = typeof event.data === "string" ? pushMessageFromEventText(event.data) : null;
-      if (!message) return;
-      for (const listener of [...this.listeners]) listener(message);
-    };
-    source.onerror = () => {
-      // EventSource retries dropped connections itself; it gives up only on a bad answer.
-      if (source.readyState === EventSource.CLOSED) {
+    const source = openEventStream(
+      devPushStreamUrl(this.root, identity.token),
+      identity.key,
+      (data) => {
+        const message = pushMessageFromEventText(data);
+        if (!message) return;
+        for (const listener of [...this.listeners]) listener(message);
+      },
+      () => {
         if (this.source === source) this.source = null;
         this.scheduleReconnect();
-      }
-    };
+      },
+    );
     this.source = source;
   }
 

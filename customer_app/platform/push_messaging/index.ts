@@ -10,7 +10,8 @@ import { FirebasePushMessaging } from "./android";
 import { DevChannelPushMessaging } from "./browser";
 import { devPushRoot } from "./dev_push_channel";
 
-export function createPushMessaging(store: KeyValueStore): PushMessaging {
+/** `keys`: the secure storage, where the browser's stream key lives. */
+export function createPushMessaging(store: KeyValueStore, keys: KeyValueStore): PushMessaging {
   if (isNativeAndroid()) return new FirebasePushMessaging();
-  return new DevChannelPushMessaging(devPushRoot(settings), store);
+  return new DevChannelPushMessaging(devPushRoot(settings), store, keys);
 }

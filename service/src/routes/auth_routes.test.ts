@@ -142,8 +142,13 @@ describe("session tokens", () => {
     const { readFileSync } = await import("node:fs");
     const secret = readFileSync(`${service.dataDir}/token_secret`, "utf8").trim();
     const longAgo = Math.floor(Date.now() / 1000) - 40 * 24 * 3600;
-    const expired = await tokenIssuer(secret).sign(id, longAgo);
-    const forged = await tokenIssuer("x".repeat(40)).sign(id);
+    const db = (await import("../database")).openDatabase(`${service.dataDir}/service.sqlite`);
+    const { token_key: tokenKey } = db
+      .prepare("SELECT token_key FROM customers WHERE id = ?")
+      .get(id) as { token_key: string };
+    db.close();
+    const expired = await tokenIssuer(secret).sign({ id, tokenKey }, longAgo);
+    const forged = await tokenIssuer("x".repeat(40)).sign({ id, tokenKey });
     for (const bad of [expired, forged]) {
       const answer = await service.call("GET", "/api/v1/me", { token: bad });
       expect(answer.status).toBe(401);
@@ -185,7 +190,7 @@ describe("password-reset code", () => {
     expect(empty.status).toBe(422);
   });
 
-  it("lets a code change the password once; a wrong guess uses the code up", async () => {
+  it("lets a code change the password once; a wrong guess leaves it working for the owner", async () => {
     const send = () =>
       service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
         body: { email: valid.email },
@@ -205,6 +210,244 @@ describe("password-reset code", () => {
     const second = service.resetCodes.get(valid.email) ?? "";
     const wrong = second === "000000" ? "000001" : "000000";
     expect((await reset(wrong)).status).toBe(422);
-    expect((await reset(second)).status).toBe(422);
+    expect((await reset(second)).status).toBe(200);
+  });
+});
+
+describe("limits on guessing", () => {
+  let clock: number;
+  const later = (ms: number) => {
+    clock += ms;
+  };
+  const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+  beforeEach(async () => {
+    await service.stop();
+    clock = Date.now();
+    service = await testService({ now: () => clock });
+    await service.call("POST", "/api/v1/auth/register", { body: valid });
+  });
+
+  const login = (password: string, options: { email?: string; remoteAddress?: string } = {}) =>
+    service.call("POST", "/api/v1/auth/login", {
+      body: { email: options.email ?? valid.email, password },
+      ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+    });
+
+  function expectTooMany(answer: Awaited<ReturnType<typeof login>>, wording: RegExp): void {
+    expect(answer.status).toBe(429);
+    expect(member(answer.body, "success")).toBe(false);
+    expect(answer.message).toMatch(wording);
+    expect(answer.message).toMatch(/try again in \d+ minutes?\./);
+    expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
+  }
+
+  it("locks an account after five wrong passwords, even for the right one, until the window ends", async () => {
+    for (let i = 0; i < 5; i += 1) expect((await login("wrong-password")).status).toBe(401);
+    expectTooMany(await login(valid.password), /Too many failed sign-in attempts/);
+    // From another address too: the limit is the account's.
+    expectTooMany(await login(valid.password, { remoteAddress: "10.0.0.9" }), /sign-in/);
+    later(FIFTEEN_MINUTES + 1000);
+    expect((await login(valid.password)).status).toBe(200);
+  });
+
+  it("never locks a customer who signs in correctly, however often", async () => {
+    for (let i = 0; i < 30; i += 1) expect((await login(valid.password)).status).toBe(200);
+    // A right password ends a run of wrong ones.
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 4; i += 1) expect((await login("wrong-password")).status).toBe(401);
+      expect((await login(valid.password)).status).toBe(200);
+    }
+  });
+
+  it("lets at most five of a burst of parallel guesses be judged", async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login("wrong-password")));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  it("locks an address that guesses over many accounts, and only that address", async () => {
+    for (let i = 0; i < 100; i += 1) {
+      const answer = await login("wrong-password", {
+        email: `nobody${i}@example.com`,
+        remoteAddress: "10.0.0.66",
+      });
+      expect(answer.status).toBe(401);
+    }
+    expectTooMany(await login(valid.password, { remoteAddress: "10.0.0.66" }), /sign-in/);
+    expect((await login(valid.password, { remoteAddress: "10.0.0.7" })).status).toBe(200);
+  });
+
+  const sendOtp = (email: string, remoteAddress = "10.0.0.5") =>
+    service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
+      body: { email },
+      remoteAddress,
+    });
+  const reset = (otp: string, remoteAddress: string, password = "brand-new-pass") =>
+    service.call("POST", "/api/v1/auth/forgot-password/reset", {
+      body: { email: valid.email, otp, password },
+      remoteAddress,
+    });
+
+  it.each([
+    { case: "a registered e-mail", email: valid.email },
+    { case: "an unknown e-mail", email: "nobody@example.com" },
+  ])("refuses a fourth reset code for $case in the window, alike", async ({ email }) => {
+    for (let i = 0; i < 3; i += 1) expect((await sendOtp(email)).status).toBe(200);
+    const refused = await sendOtp(email, "10.0.0.99");
+    expectTooMany(refused, /^Too many reset codes were asked for\./);
+    later(FIFTEEN_MINUTES + 1000);
+    expect((await sendOtp(email)).status).toBe(200);
+  });
+
+  it("limits reset codes asked from one address over many e-mails", async () => {
+    for (let i = 0; i < 20; i += 1) expect((await sendOtp(`n${i}@example.com`)).status).toBe(200);
+    expectTooMany(await sendOtp(valid.email), /reset codes/);
+    expect((await sendOtp(valid.email, "10.0.0.6")).status).toBe(200);
+  });
+
+  it("locks out a guesser of reset codes while the owner's code keeps working", async () => {
+    await sendOtp(valid.email);
+    const code = service.resetCodes.get(valid.email) ?? "";
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0");
+    for (let i = 0; i < 5; i += 1) expect((await reset(wrong(i), "10.0.0.66")).status).toBe(422);
+    expectTooMany(await reset(code, "10.0.0.66"), /^Too many wrong reset codes\./);
+    expect((await reset(code, "10.0.0.5")).status).toBe(200);
+    await expect(service.login(valid.email, "brand-new-pass")).resolves.toEqual(expect.any(String));
+  });
+
+  it("spends a code after ten wrong guesses from all addresses together", async () => {
+    await sendOtp(valid.email);
+    const code = service.resetCodes.get(valid.email) ?? "";
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+    for (let i = 0; i < 10; i += 1) {
+      expect((await reset(wrong, `10.0.1.${i}`)).status).toBe(422);
+    }
+    expect((await reset(code, "10.0.0.5")).status).toBe(422);
+  });
+});
+
+describe("equal work for known and unknown e-mails", () => {
+  /** Five registered e-mails, each with a pending reset code, so that every call has work to do. */
+  const known = Array.from({ length: 5 }, (_, i) => `known${i}@example.com`);
+  beforeEach(async () => {
+    for (const email of known) {
+      await service.call("POST", "/api/v1/auth/register", { body: { ...valid, email } });
+      await service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
+        body: { email },
+        remoteAddress: "10.0.4.1",
+      });
+    }
+  });
+
+  async function medianMs(call: (i: number) => Promise<unknown>): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const started = performance.now();
+      await call(i);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[2] ?? 0;
+  }
+
+  it.each([
+    {
+      route: "send-otp",
+      call: (email: string, i: number) =>
+        service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
+          body: { email },
+          remoteAddress: `10.0.2.${i}`,
+        }),
+    },
+    {
+      route: "reset",
+      call: (email: string, i: number) =>
+        service.call("POST", "/api/v1/auth/forgot-password/reset", {
+          body: { email, otp: "123456", password: "brand-new-pass" },
+          remoteAddress: `10.0.3.${i}`,
+        }),
+    },
+  ])("$route takes about as long for an unknown address as for a known one", async ({ call }) => {
+    // Before the fix an unknown address answered some forty times faster.
+    const knownMs = await medianMs((i) => call(known[i] ?? "", i));
+    const unknownMs = await medianMs((i) => call(`nobody${i}@example.com`, i + 10));
+    expect(unknownMs / knownMs).toBeGreaterThan(0.5);
+  });
+});
+
+describe("session revocation", () => {
+  it("ends a session taken before a password reset", async () => {
+    const { token } = await service.customer("kiran@example.com");
+    expect((await service.call("GET", "/api/v1/me", { token })).status).toBe(200);
+    await service.call("POST", "/api/v1/auth/forgot-password/send-otp", {
+      body: { email: "kiran@example.com" },
+    });
+    const otp = service.resetCodes.get("kiran@example.com");
+    const reset = await service.call("POST", "/api/v1/auth/forgot-password/reset", {
+      body: { email: "kiran@example.com", otp, password: "brand-new-pass" },
+    });
+    expect(reset.status).toBe(200);
+    expect((await service.call("GET", "/api/v1/me", { token })).status).toBe(401);
+    const fresh = await service.login("kiran@example.com", "brand-new-pass");
+    expect((await service.call("GET", "/api/v1/me", { token: fresh })).status).toBe(200);
+  });
+
+  it("never lets a deleted customer's token serve the next customer given the same row id", async () => {
+    const first = await service.customer("first@example.com");
+    const db = (await import("../database")).openDatabase(`${service.dataDir}/service.sqlite`);
+    db.prepare("DELETE FROM customers WHERE id = ?").run(first.id);
+    db.close();
+    const next = await service.customer("next@example.com");
+    expect(next.id).toBe(first.id);
+    const answer = await service.call("GET", "/api/v1/me", { token: first.token });
+    expect(answer.status).toBe(401);
+    expect(answer.text).not.toContain("next@example.com");
+  });
+});
+
+describe("e-mail look-alikes", () => {
+  beforeEach(async () => {
+    await service.call("POST", "/api/v1/auth/register", { body: valid });
+  });
+
+  it.each([
+    { case: "a NUL", email: "meera\u0000@example.com" },
+    { case: "a zero-width space", email: "mee\u200bra@example.com" },
+    { case: "a zero-width joiner", email: "meera\u200d@example.com" },
+    { case: "a right-to-left override", email: "\u202emeera@example.com" },
+    { case: "a soft hyphen", email: "mee\u00adra@example.com" },
+    { case: "a word joiner", email: "meera@exa\u2060mple.com" },
+    { case: "a Hangul filler", email: "meera\u3164@example.com" },
+    { case: "a variation selector", email: "meera\ufe0f@example.com" },
+    { case: "a control character", email: "meera\u0007@example.com" },
+  ])("refuses an address with $case", async ({ email }) => {
+    const answer = await service.call("POST", "/api/v1/auth/register", {
+      body: { ...valid, email },
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(member(answer.body, "errors") as object)).toEqual(["email"]);
+  });
+
+  it.each([
+    { case: "full-width letters", email: "ｍｅｅｒａ@example.com" },
+    { case: "full-width capitals", email: "ＭＥＥＲＡ@ＥＸＡＭＰＬＥ.com" },
+    { case: "capitals", email: "MEERA@Example.COM" },
+  ])("takes $case for the same account", async ({ email }) => {
+    const again = await service.call("POST", "/api/v1/auth/register", {
+      body: { ...valid, email },
+    });
+    expect(again.status).toBe(409);
+    await expect(service.login(email, valid.password)).resolves.toEqual(expect.any(String));
+  });
+
+  it("takes a letter with a combining accent for the composed letter", async () => {
+    const composed = { ...valid, email: "jos\u00e9@example.com" };
+    expect((await service.call("POST", "/api/v1/auth/register", { body: composed })).status).toBe(
+      201,
+    );
+    const combining = { ...valid, email: "jose\u0301@example.com" };
+    const answer = await service.call("POST", "/api/v1/auth/register", { body: combining });
+    expect(answer.status).toBe(409);
   });
 });

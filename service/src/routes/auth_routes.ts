@@ -1,9 +1,11 @@
 /** Registration, login and the password-reset code. */
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { type Attempt, type AttemptLimiter, refuseWhileLocked } from "../attempt_limiter";
 import { BodyReader } from "../body";
 import type { ServiceContext } from "../context";
 import { ApiError, ok } from "../envelope";
+import { clientAddress, MAX_GUESSES_PER_CODE } from "../guess_limits";
 import { hashSecret, verifySecret } from "../passwords";
 import {
   createCustomer,
@@ -17,11 +19,19 @@ import {
   isPhoneDigits,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
+  normalizeEmail,
 } from "../validation";
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
-/** Compared against when the e-mail is unknown, so a failed login takes the same time either way. */
+/**
+ * Compared against (or hashed) when the e-mail is unknown or has no code, so that every answer costs
+ * one scrypt whether or not the address is registered.
+ */
 const DUMMY_HASH = hashSecret("not-a-password");
+
+const TOO_MANY_LOGINS = "Too many failed sign-in attempts.";
+const TOO_MANY_CODES = "Too many reset codes were asked for.";
+const TOO_MANY_GUESSES = "Too many wrong reset codes.";
 
 function readPassword(body: BodyReader, key = "password"): string {
   const password = body.text(key, { trim: false, max: MAX_PASSWORD_LENGTH });
@@ -34,9 +44,41 @@ function readPassword(body: BodyReader, key = "password"): string {
 }
 
 function readEmail(body: BodyReader): string {
-  const email = body.requiredText("email", 254);
+  const email = normalizeEmail(body.requiredText("email", 254));
   if (email !== "" && !isEmail(email)) body.fail("email", "Please enter a valid email address.");
   return email;
+}
+
+function newResetCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+/** One wrong guess against a pending code; the code is spent once it has had too many. */
+function countWrongGuess(context: ServiceContext, codeId: number): void {
+  context.db
+    .prepare(
+      "UPDATE reset_codes SET failed_guesses = failed_guesses + 1, used_at = CASE WHEN failed_guesses + 1 >= ? THEN ? ELSE used_at END WHERE id = ?",
+    )
+    .run(MAX_GUESSES_PER_CODE, Date.now(), codeId);
+}
+
+/** Runs a judged attempt: a result counts as success, none (or a throw) as a failure. */
+async function settled<T>(
+  attempt: Attempt,
+  judge: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  let result: T | undefined;
+  try {
+    result = await judge();
+    return result;
+  } finally {
+    if (result === undefined) attempt.failed();
+    else attempt.succeeded();
+  }
+}
+
+function countRequest(limiters: readonly (readonly [AttemptLimiter, string])[]): void {
+  for (const [limiter, key] of limiters) limiter.fail(key);
 }
 
 export function authRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -70,15 +112,31 @@ export function authRoutes(app: FastifyInstance, context: ServiceContext): void 
 
   app.post("/auth/login", async (request, reply) => {
     const body = new BodyReader(request.body);
-    const email = body.requiredText("email", 254);
+    const email = normalizeEmail(body.requiredText("email", 254));
     const password = body.text("password", { trim: false, max: MAX_PASSWORD_LENGTH });
     if (password === "") body.fail("password", "password is required.");
     body.done();
 
-    const customer = findCustomerByEmail(context.db, email);
-    const matches = await verifySecret(password, customer?.password_hash ?? (await DUMMY_HASH));
-    if (!customer || !matches) throw new ApiError(401, "Invalid email or password.");
-    const token = await context.tokens.sign(customer.id);
+    const { loginAccount, loginAddress } = context.limits;
+    const address = clientAddress(request);
+    refuseWhileLocked(
+      [
+        [loginAccount, email],
+        [loginAddress, address],
+      ],
+      TOO_MANY_LOGINS,
+    );
+    const attempt = loginAccount.start(email);
+    const customer = await settled(attempt, async () => {
+      const found = findCustomerByEmail(context.db, email);
+      const matches = await verifySecret(password, found?.password_hash ?? (await DUMMY_HASH));
+      return found && matches ? found : undefined;
+    });
+    if (!customer) {
+      loginAddress.fail(address);
+      throw new ApiError(401, "Invalid email or password.");
+    }
+    const token = await context.tokens.sign({ id: customer.id, tokenKey: customer.token_key });
     return ok(reply, "Login successful.", {
       auth: { token, token_type: "Bearer", expires_in: context.tokens.ttlSeconds },
       user: profileRecord(customer),
@@ -90,10 +148,20 @@ export function authRoutes(app: FastifyInstance, context: ServiceContext): void 
     const email = readEmail(body);
     body.done();
 
+    // Every request counts, known address or not, so that neither the limit nor the time taken
+    // tells whether the address is registered.
+    const { resetRequestAccount, resetRequestAddress } = context.limits;
+    const limiters = [
+      [resetRequestAccount, email],
+      [resetRequestAddress, clientAddress(request)],
+    ] as const;
+    refuseWhileLocked(limiters, TOO_MANY_CODES);
+    countRequest(limiters);
+
+    const code = newResetCode();
+    const codeHash = await hashSecret(code);
     const customer = findCustomerByEmail(context.db, email);
     if (customer) {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-      const codeHash = await hashSecret(code);
       context.db.transaction(() => {
         // Only the newest code works.
         context.db
@@ -116,21 +184,44 @@ export function authRoutes(app: FastifyInstance, context: ServiceContext): void 
     const password = readPassword(body);
     body.done();
 
-    const refused = new ApiError(422, "The reset code is invalid or has expired.");
-    const customer = findCustomerByEmail(context.db, email);
-    if (!customer) throw refused;
-    const pending = context.db
-      .prepare(
-        "SELECT id, code_hash FROM reset_codes WHERE customer_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1",
-      )
-      .get(customer.id, Date.now()) as { id: number; code_hash: string } | undefined;
-    if (!pending) throw refused;
-    // One try per code, claimed before it is checked: a wrong guess burns it, and of two racing
-    // requests only one gets to compare.
-    const claimed = context.db
-      .prepare("UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
-      .run(Date.now(), pending.id);
-    if (claimed.changes !== 1 || !(await verifySecret(code, pending.code_hash))) throw refused;
+    // Wrong guesses lock out the guessing address (for this e-mail, and over all e-mails); the
+    // owner asking from elsewhere keeps a working code.
+    const { resetGuessAccountAddress, resetGuessAddress } = context.limits;
+    const address = clientAddress(request);
+    const pairKey = `${address} ${email}`;
+    refuseWhileLocked(
+      [
+        [resetGuessAccountAddress, pairKey],
+        [resetGuessAddress, address],
+      ],
+      TOO_MANY_GUESSES,
+    );
+    const attempt = resetGuessAccountAddress.start(pairKey);
+    const customer = await settled(attempt, async () => {
+      const found = findCustomerByEmail(context.db, email);
+      const pending = found
+        ? (context.db
+            .prepare(
+              "SELECT id, code_hash FROM reset_codes WHERE customer_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1",
+            )
+            .get(found.id, Date.now()) as { id: number; code_hash: string } | undefined)
+        : undefined;
+      const matches = await verifySecret(code, pending?.code_hash ?? (await DUMMY_HASH));
+      if (!pending) return undefined;
+      if (!matches) {
+        countWrongGuess(context, pending.id);
+        return undefined;
+      }
+      // Claimed after the check but only while still unused: of two racing right answers one wins.
+      const claimed = context.db
+        .prepare("UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL")
+        .run(Date.now(), pending.id);
+      return claimed.changes === 1 ? found : undefined;
+    });
+    if (!customer) {
+      resetGuessAddress.fail(address);
+      throw new ApiError(422, "The reset code is invalid or has expired.");
+    }
     await setPassword(context.db, customer.id, password);
     return ok(reply, "Password changed.");
   });

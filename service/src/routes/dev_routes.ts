@@ -4,9 +4,11 @@
  */
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { devPushTokenOf } from "../../../core_app/src/dev_push_key";
 import { isJsonObject, JsonNumber } from "../../../core_app/src/json";
 import type { ServiceContext } from "../context";
-import { ApiError, notFound, ok, sendJson } from "../envelope";
+import { ApiError, notFound, ok, sendJson, unauthorized } from "../envelope";
+import { clientAddress } from "../guess_limits";
 import { nearestPlace, nominatimAnswer } from "../places";
 import type { PushData } from "../push_hub";
 import { findCustomer } from "../store/customers";
@@ -20,6 +22,18 @@ function coordinate(text: unknown, limit: number): number | null {
   return Math.abs(value) <= limit ? value : null;
 }
 
+/** The header that carries a browser's stream key (not Authorization: that is the session's). */
+export const PUSH_KEY_HEADER = "x-push-key";
+
+/** Whether the request presents the stream key this push token was derived from. */
+async function holdsStreamKey(request: FastifyRequest, token: string): Promise<boolean> {
+  const key = request.headers[PUSH_KEY_HEADER];
+  if (typeof key !== "string" || key === "" || key.length > 256) return false;
+  const expected = Buffer.from(await devPushTokenOf(key));
+  const given = Buffer.from(token);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
 function isOperator(context: ServiceContext, request: FastifyRequest): boolean {
   if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) return false;
   const given = request.headers["x-operator-key"];
@@ -30,15 +44,30 @@ function isOperator(context: ServiceContext, request: FastifyRequest): boolean {
 }
 
 export function devRoutes(app: FastifyInstance, context: ServiceContext): void {
-  app.get<{ Params: { pushToken: string } }>("/dev/push/stream/:pushToken", (request, reply) => {
-    const token = request.params.pushToken;
-    if (token === "" || token.length > 4096) throw notFound();
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (typeof value === "string") headers[name] = value;
-    }
-    reply.hijack();
-    context.pushHub.open(token, reply.raw, headers);
+  // GET opens the stream; HEAD answers its headers and ends. Both need the stream key.
+  app.route<{ Params: { pushToken: string } }>({
+    method: ["GET", "HEAD"],
+    url: "/dev/push/stream/:pushToken",
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      if (!context.devPush) throw notFound();
+      const token = request.params.pushToken;
+      if (token === "" || token.length > 4096) throw notFound();
+      if (!(await holdsStreamKey(request, token))) throw unauthorized();
+      if (request.method === "HEAD") {
+        return reply.code(200).type("text/event-stream; charset=utf-8").send();
+      }
+      const address = clientAddress(request);
+      if (!context.pushHub.hasRoomFor(address)) {
+        throw new ApiError(429, "Too many push streams are open. Close some and try again.");
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (typeof value === "string") headers[name] = value;
+      }
+      reply.hijack();
+      context.pushHub.open(token, address, reply.raw, headers);
+    },
   });
 
   app.get<{ Querystring: { lat?: unknown; lon?: unknown } }>(

@@ -55,14 +55,19 @@ function sendFile(
     const vary = reply.getHeader("vary");
     reply.header("Vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
   }
-  return reply
-    .header(
-      "Content-Type",
-      CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    )
-    .header("Cache-Control", cacheControl)
-    .header("X-Content-Type-Options", "nosniff")
-    .send(createReadStream(variant.path));
+  return (
+    reply
+      .header(
+        "Content-Type",
+        CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      )
+      .header("Cache-Control", cacheControl)
+      .header("X-Content-Type-Options", "nosniff")
+      // No other page may frame the app (a meta-tag policy cannot say so).
+      .header("Content-Security-Policy", "frame-ancestors 'none'")
+      .header("X-Frame-Options", "DENY")
+      .send(createReadStream(variant.path))
+  );
 }
 
 const PRIVACY_PAGE = `<!doctype html>

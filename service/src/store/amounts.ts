@@ -36,7 +36,11 @@ export function amountValue(json: string | null | undefined): JsonValue {
 /** Reads an amount written on a command line: 450 and 450.0 as numbers, "450.00" (quoted) as text. */
 export function parseAmountArgument(text: string): AmountInput {
   const trimmed = text.trim();
-  if (NUMBER_LITERAL.test(trimmed)) return new JsonNumber(trimmed);
+  if (NUMBER_LITERAL.test(trimmed)) {
+    // 1e999 is a number literal, but no JSON reader can hold it.
+    if (!Number.isFinite(Number(trimmed))) throw new Error(`Not a finite amount: ${text}`);
+    return new JsonNumber(trimmed);
+  }
   const quoted = /^"(.*)"$/.exec(trimmed);
   if (quoted) return quoted[1] ?? "";
   throw new Error(`Not an amount: ${text} (write 450, 450.0, or "450.00" in quotes for text)`);

@@ -1,7 +1,12 @@
 /** Customer accounts: profile fields and an scrypt password hash. */
+
+import { randomBytes } from "node:crypto";
 import type { Db } from "../database";
 import { nowIso } from "../database";
 import { hashSecret } from "../passwords";
+import { normalizeEmail } from "../validation";
+
+export { normalizeEmail };
 
 export interface CustomerRow {
   id: number;
@@ -12,6 +17,8 @@ export interface CustomerRow {
   house_no: string;
   address: string;
   password_hash: string;
+  /** Named in every session token; a new one ends all earlier sessions. */
+  token_key: string;
   created_at: string;
 }
 
@@ -23,10 +30,6 @@ export interface NewCustomer {
   countryCode?: string;
   houseNo?: string;
   address?: string;
-}
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 export function findCustomerByEmail(db: Db, email: string): CustomerRow | undefined {
@@ -46,8 +49,8 @@ export async function createCustomer(db: Db, input: NewCustomer): Promise<Custom
   const result = db
     .prepare(
       `INSERT INTO customers (name, email, phone, country_code, house_no, address, password_hash,
-         privacy_agreed_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         token_key, privacy_agreed_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(email) DO NOTHING`,
     )
     .run(
@@ -58,6 +61,7 @@ export async function createCustomer(db: Db, input: NewCustomer): Promise<Custom
       input.houseNo ?? "",
       input.address ?? "",
       passwordHash,
+      newTokenKey(),
       now,
       now,
       now,
@@ -80,13 +84,16 @@ export function updateProfile(db: Db, id: number, update: ProfileUpdate): Custom
   return findCustomer(db, id);
 }
 
+function newTokenKey(): string {
+  return randomBytes(16).toString("hex");
+}
+
+/** Sets a new password and ends every session signed in with the old one. */
 export async function setPassword(db: Db, id: number, password: string): Promise<void> {
   const hash = await hashSecret(password);
-  db.prepare("UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?").run(
-    hash,
-    nowIso(),
-    id,
-  );
+  db.prepare(
+    "UPDATE customers SET password_hash = ?, token_key = ?, updated_at = ? WHERE id = ?",
+  ).run(hash, newTokenKey(), nowIso(), id);
 }
 
 /** The profile record the app reads under `user`. */
