@@ -1,3 +1,4 @@
+import { tokenFingerprint } from "../../service/src/request_log";
 import { expect, test } from "./shell";
 
 test("logout unregisters the push token and removes the secure entries and the signed-in cache", async ({
@@ -15,7 +16,7 @@ test("logout unregisters the push token and removes the secure entries and the s
   await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
   const unregistered = (await service.requests()).filter((r) => r.path === "/push/unregister");
   expect(unregistered.map((r) => [r.body, r.hasAuthorization])).toEqual([
-    [{ token: "fcm-token-first" }, true],
+    [{ token: tokenFingerprint("fcm-token-first") }, true],
   ]);
   expect([...device.keystore.keys()]).toEqual([]);
   expect([...device.preferences.keys()].filter((key) => key.includes("::auth::"))).toEqual([]);

@@ -1,3 +1,4 @@
+import { tokenFingerprint } from "../../service/src/request_log";
 import { expect, PAST_SPLASH_MS, test } from "./shell";
 
 const registered = async (service: { requests(): Promise<{ path: string; body: unknown }[]> }) =>
@@ -11,11 +12,13 @@ test.describe("push messaging in the Android app", () => {
   }) => {
     const { page, device, service } = android;
     await android.signIn();
-    await expect.poll(() => registered(service)).toEqual(["fcm-token-first"]);
+    await expect.poll(() => registered(service)).toEqual([tokenFingerprint("fcm-token-first")]);
     expect(device.notificationPrompts).toBe(1);
 
     await android.refreshPushToken("fcm-token-second");
-    await expect.poll(() => registered(service)).toEqual(["fcm-token-first", "fcm-token-second"]);
+    await expect
+      .poll(() => registered(service))
+      .toEqual(["fcm-token-first", "fcm-token-second"].map(tokenFingerprint));
 
     service.ops.publishFlashCard({ title: "Pushed on Android", message: "Hello" });
     await android.receivePush({ type: "flash_card" });

@@ -1,3 +1,4 @@
+import { tokenFingerprint } from "../../service/src/request_log";
 import { expect, test } from "./shell";
 
 test("sign-in keeps the token in the Keystore only and registers the push token", async ({
@@ -50,7 +51,7 @@ test("sign-in keeps the token in the Keystore only and registers the push token"
       (await service.requests()).filter((r) => r.path === "/push/register").map((r) => r.body),
     )
     .toContainEqual({
-      token: "fcm-token-pixel",
+      token: tokenFingerprint("fcm-token-pixel"),
       platform: "android",
       app_id: "customer_app",
       ...device_keys,
