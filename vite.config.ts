@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { withEmulatorHost } from "./core_app/src/emulator_host.ts";
 import { NATIVE_DEFAULT_API_BASE_URL } from "./customer_app/settings.ts";
+import { eagerToolkitImports } from "./scripts/eager_toolkit_imports.ts";
 import { installableApp } from "./scripts/installable_app.ts";
 import { precompressed } from "./scripts/precompress.ts";
 
@@ -79,6 +80,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      eagerToolkitImports(),
       {
         name: "content-security-policy",
         apply: "build",
