@@ -41,11 +41,7 @@ async function renderLaunchFrame(root: string): Promise<{ hints: string; body: s
   return { hints, body };
 }
 
-/**
- * `root` is the project folder. In a build, `entryModule` (index.html's script) starts the app with
- * import(): its chunk and style sheets are then named in the head too, so they arrive while the
- * launch frame paints instead of after it.
- */
+/** `root` is the project folder. */
 export function launchFramePlugin(root: string): Plugin {
   return {
     name: "launch-frame",

@@ -23,7 +23,11 @@ export interface SplashAnimatedTextProps {
   frames?: SplashFrames | null;
 }
 
-export const SPLASH_FONT_FAMILY = "Roboto, 'Noto Sans', system-ui, -apple-system, sans-serif";
+/**
+ * The system's sans-serif, which is Roboto on the phone. Naming families first that a system may
+ * lack costs a font lookup each in the launch frame's first layout.
+ */
+export const SPLASH_FONT_FAMILY = "sans-serif";
 
 const rowStyle: CSSProperties = {
   display: "inline-flex",
