@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import type { SplashFrames } from "./splash_clock";
+import { layersOnceMoving, type SplashFrames } from "./splash_clock";
 import { charOffset, splitGraphemes } from "./splash_motion";
 
 /** How a wave line is set; the font family is the app's own. */
@@ -40,7 +40,6 @@ const rowStyle: CSSProperties = {
 
 const characterStyle: CSSProperties = {
   display: "inline-block",
-  willChange: "transform",
 };
 
 /** Readers get the whole line once; the moving pieces are hidden from them. */
@@ -72,7 +71,9 @@ export function SplashAnimatedText({
 
   useEffect(() => {
     if (!frames) return;
+    const promote = layersOnceMoving();
     return frames.subscribe((t) => {
+      promote(t, pieces.current);
       pieces.current.forEach((piece, index) => {
         if (piece) piece.style.transform = shift(charOffset(index, t, spread, amplitude));
       });
