@@ -85,4 +85,35 @@ test.describe("launch frame", () => {
     const difference = await pictureDifference(page, launchShot, appShot);
     expect(difference.share, JSON.stringify(difference)).toBeLessThan(0.0002);
   });
+
+  test("the app's splash replaces it within one task, its logo already at hand", async ({
+    page,
+    service,
+  }) => {
+    // Mutation callbacks run before the page can draw again: what they see is the next frame.
+    await page.addInitScript(
+      ({ launchFrame, splash }) => {
+        const seen = window as unknown as { handOver?: unknown };
+        let parsed = false;
+        new MutationObserver((_records, observer) => {
+          const shown = document.querySelector(`[data-testid="${launchFrame}"]`) !== null;
+          parsed ||= shown;
+          if (shown || !parsed) return;
+          observer.disconnect();
+          const next = document.querySelector(`[data-testid="${splash}"]`);
+          seen.handOver = {
+            splashShown: next !== null,
+            logoReady: next?.querySelector("img")?.complete ?? false,
+          };
+        }).observe(document, { childList: true, subtree: true });
+      },
+      { launchFrame: LAUNCH_FRAME, splash: SPLASH },
+    );
+    await page.goto(service.origin);
+    await expect(page.getByTestId(SPLASH)).toBeVisible();
+    const handOver = await page.evaluate(
+      () => (window as unknown as { handOver?: unknown }).handOver,
+    );
+    expect(handOver).toEqual({ splashShown: true, logoReady: true });
+  });
 });
