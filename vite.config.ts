@@ -6,6 +6,7 @@ import { withEmulatorHost } from "./core_app/src/emulator_host.ts";
 import { NATIVE_DEFAULT_API_BASE_URL } from "./customer_app/settings.ts";
 import { eagerToolkitImports } from "./scripts/eager_toolkit_imports.ts";
 import { installableApp } from "./scripts/installable_app.ts";
+import { launchFramePlugin } from "./scripts/launch_frame_plugin.ts";
 import { precompressed } from "./scripts/precompress.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -81,6 +82,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       eagerToolkitImports(),
+      launchFramePlugin(fileURLToPath(new URL(".", import.meta.url))),
       {
         name: "content-security-policy",
         apply: "build",

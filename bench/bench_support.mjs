@@ -69,8 +69,8 @@ export function temporaryFolder(prefix) {
 
 /**
  * A production build of the app (or of bench pages, `input`) into a temporary folder. Resolves to the
- * folder and, per output chunk, its file name, whether index.html loads it at start-up, and the
- * source files in it.
+ * folder and, per output chunk, its file name, whether index.html loads it at start-up, the chunks
+ * and style sheets it imports, and the source files in it.
  */
 export async function buildApp({ input, sourcemap = false } = {}) {
   const { build } = await import("vite");
@@ -86,6 +86,7 @@ export async function buildApp({ input, sourcemap = false } = {}) {
           isEntry: output.isEntry,
           imports: output.imports,
           dynamicImports: output.dynamicImports,
+          css: [...(output.viteMetadata?.importedCss ?? [])],
           modules: Object.keys(output.modules),
         });
       }

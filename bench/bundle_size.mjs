@@ -36,7 +36,11 @@ function walk(dir) {
   });
 }
 
-/** The chunks a page's own script tags load, with everything they import statically. */
+/**
+ * The chunks a page's own script tags load and those the scripts themselves start with import()
+ * (index.html's script starts the app once the launch frame is on screen), with everything they
+ * import statically. What the app later imports on demand is not counted.
+ */
 function startupChunks(chunks, entryNames) {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const seen = new Set();
@@ -45,7 +49,10 @@ function startupChunks(chunks, entryNames) {
     seen.add(name);
     for (const next of byName.get(name).imports) visit(next);
   };
-  for (const name of entryNames) visit(name);
+  for (const name of entryNames) {
+    visit(name);
+    for (const started of byName.get(name)?.dynamicImports ?? []) visit(started);
+  }
   return [...seen].map((name) => byName.get(name));
 }
 
@@ -65,7 +72,8 @@ function pageSizes(build, htmlFile) {
   const { scripts, styles } = filesOfPage(build.outDir, htmlFile);
   const chunks = startupChunks(build.chunks, scripts);
   const js = chunks.reduce((sum, chunk) => sum + gzipSize(join(build.outDir, chunk.fileName)), 0);
-  const css = styles.reduce((sum, file) => sum + gzipSize(join(build.outDir, file)), 0);
+  const sheets = new Set([...styles, ...chunks.flatMap((chunk) => chunk.css)]);
+  const css = [...sheets].reduce((sum, file) => sum + gzipSize(join(build.outDir, file)), 0);
   return { chunks, js, css };
 }
 

@@ -1,7 +1,14 @@
-// Start-up of the built app at 4x CPU slow-down: time from navigation to the splash's first paint,
-// the long tasks before it, and which scripts had to arrive first.
+// Start-up of the built app at 4x CPU slow-down: time from navigation to the first paint, set against
+// the floor (a static page of the gradient and the inline logo, no script) loaded side by side in the
+// same run; the long tasks before the paint, when the app's own splash takes over, and which scripts
+// had to arrive first.
 //
-//   node bench/startup.mjs [--runs 7]
+//   node bench/startup.mjs [--runs 7] [--trace FILE]
+//
+// --trace also records one start of the app with Chromium's tracer and lists what the main thread
+// did before the first paint (the trace file can be opened in Chromium's performance panel).
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import {
   buildApp,
   figure,
@@ -13,14 +20,36 @@ import {
   percent,
   phonePage,
   printFigures,
+  projectRoot,
   shareWithinFrame,
   startService,
 } from "./bench_support.mjs";
 
 const FIRST_PAINT_BUDGET_MS = 500;
+/** The app's first paint may take at most this many times the floor's. */
+const FLOOR_RATIO_BUDGET = 1.3;
+const FLOOR_PAGE = "bench_paint_floor.html";
+const APP_SPLASH = "customer-splash-screen";
+
+/** The floor: what the phone must do at the least to show the launch picture. */
+function floorPage() {
+  const logo = readFileSync(join(projectRoot, "assets/branding/sudoria_customer_logo.png"));
+  return `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Paint floor</title>
+<style>
+html, body { margin: 0; height: 100%; }
+body { display: flex; align-items: center; justify-content: center;
+  background: linear-gradient(to bottom, #243A4A, #1C2D3E, #151F2C); }
+img { width: 126px; height: 126px; border-radius: 24px; box-shadow: 0 8px 18px rgba(0, 0, 0, 0.333); }
+</style></head>
+<body><img alt="" src="data:image/png;base64,${logo.toString("base64")}"></body></html>
+`;
+}
 
 /** Collects long tasks and animation frames from the very start of the document. */
-const LONG_TASK_RECORDER = () => {
+const START_RECORDER = (splashTestId) => {
   window.__benchFrames = [];
   const frame = (now) => {
     window.__benchFrames.push(now);
@@ -33,42 +62,72 @@ const LONG_TASK_RECORDER = () => {
       window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: "longtask", buffered: true });
+  // The moment the app's own splash replaces the page's launch frame.
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector(`[data-testid="${splashTestId}"]`)) return;
+    window.__benchTakeOver = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 };
 
-async function measureRun(browser, origin) {
+const firstContentfulPaint = () =>
+  performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
+
+/**
+ * Waits in small steps until `ready` holds in the page. Plain evaluations only: the test driver's
+ * own page helpers would run a script of their own in the page while it starts.
+ */
+async function pollPage(page, ready, arg, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(ready, arg))) {
+    if (Date.now() > until) throw new Error(`start-up bench: gave up waiting for ${ready}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Opens `url` and waits for its first contentful paint, without touching the page meanwhile. */
+async function openAndPaint(page, url) {
+  await page.goto(url, { waitUntil: "commit" });
+  // The paint entry is queued a moment after the frame itself.
+  await pollPage(page, () => performance.getEntriesByName("first-contentful-paint").length > 0);
+  return page.evaluate(firstContentfulPaint);
+}
+
+async function measureFloor(browser, url) {
   const { context, page } = await phonePage(browser);
   try {
-    await page.addInitScript(LONG_TASK_RECORDER);
-    await page.goto(origin);
-    await page.getByTestId("customer-splash-screen").waitFor({ timeout: 30_000 });
-    // The paint entry is queued a moment after the frame itself.
-    await page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint").length > 0,
-    );
-    await page.waitForFunction(
-      () =>
-        performance.now() >
-        performance.getEntriesByName("first-contentful-paint")[0].startTime + 2000,
-    );
+    return { paintMs: await openAndPaint(page, url) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureApp(browser, origin) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(START_RECORDER, APP_SPLASH);
+    await openAndPaint(page, origin);
+    await pollPage(page, () => performance.now() > (window.__benchTakeOver ?? Infinity) + 2000);
     const figures = await page.evaluate(() => {
       const paint = performance.getEntriesByName("first-contentful-paint")[0].startTime;
+      const takeOver = window.__benchTakeOver;
       const before = window.__benchLongTasks.filter((task) => task.start < paint);
       const scripts = performance
         .getEntriesByType("resource")
         .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname));
-      // Frames of the splash in the app itself, while the screens after it load in the background.
-      const stamps = window.__benchFrames.filter(
-        (stamp) => stamp >= paint && stamp <= paint + 2000,
-      );
+      // Frames of the app's splash, while the screens after it load in the background.
+      const inSplash = (start) => start >= takeOver && start <= takeOver + 2000;
+      const stamps = window.__benchFrames.filter(inSplash);
       return {
         splashFrames: stamps.slice(1).map((stamp, index) => stamp - stamps[index]),
         longestSplashTaskMs: Math.max(
           0,
           ...window.__benchLongTasks
-            .filter((task) => task.start >= paint && task.start <= paint + 2000)
+            .filter((task) => inSplash(task.start))
             .map((task) => task.duration),
         ),
         paintMs: paint,
+        takeOverMs: takeOver,
         longTasks: before.length,
         longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
         longTaskMs: before.reduce((sum, task) => sum + task.duration, 0),
@@ -82,29 +141,79 @@ async function measureRun(browser, origin) {
   }
 }
 
+/** Main-thread work before the first paint of one traced start, largest kinds first. */
+async function traceStart(browser, origin, file) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await browser.startTracing(page, { path: file, screenshots: false });
+    await openAndPaint(page, origin);
+    await browser.stopTracing();
+  } finally {
+    await context.close();
+  }
+  const { traceEvents } = JSON.parse(readFileSync(file, "utf8"));
+  const paint = traceEvents.find((event) => event.name === "firstContentfulPaint");
+  const navigation = traceEvents.find((event) => event.name === "navigationStart");
+  if (!paint || !navigation) return ["trace: no first paint found"];
+  const main = traceEvents.filter(
+    (event) =>
+      event.pid === paint.pid &&
+      event.tid === paint.tid &&
+      event.ph === "X" &&
+      event.ts >= navigation.ts &&
+      event.ts < paint.ts,
+  );
+  const totals = new Map();
+  for (const event of main) totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur);
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return [
+    `trace: first paint ${((paint.ts - navigation.ts) / 1000).toFixed(0)} ms after navigation; ` +
+      "main-thread time before it by kind (nested kinds overlap):",
+    ...top.map(([name, dur]) => `  ${name.padEnd(40)} ${(dur / 1000).toFixed(1)} ms`),
+  ];
+}
+
 export async function run({ appBuild, browser, runs = Number(option("runs", "7")) } = {}) {
   const app = appBuild ?? (await buildApp());
+  writeFileSync(join(app.outDir, FLOOR_PAGE), floorPage());
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   const ownBrowser = browser ?? (await launchChromium());
   try {
     const results = [];
-    for (let index = 0; index < runs; index++)
-      results.push(await measureRun(ownBrowser, service.origin));
+    const floors = [];
+    // Side by side, the order turned every run, so that a busier moment of the machine falls on both.
+    for (let index = 0; index < runs; index++) {
+      const appRun = () => measureApp(ownBrowser, service.origin).then((r) => results.push(r));
+      const floorRun = () =>
+        measureFloor(ownBrowser, `${service.origin}/${FLOOR_PAGE}`).then((r) => floors.push(r));
+      for (const step of index % 2 === 0 ? [appRun, floorRun] : [floorRun, appRun]) await step();
+    }
+    const trace = option("trace", null);
+    if (trace) console.log((await traceStart(ownBrowser, service.origin, trace)).join("\n"));
     const paint = median(results.map((r) => r.paintMs));
+    const floorPaint = median(floors.map((r) => r.paintMs));
+    const ratio = paint / floorPaint;
     const of = (key) => median(results.map((r) => r[key]));
     return [
       figure(
-        `start-up: splash first paint at 4x CPU (median of ${runs})`,
+        `start-up: first paint at 4x CPU (median of ${runs})`,
         ms(paint),
         `<= ${FIRST_PAINT_BUDGET_MS} ms`,
         paint <= FIRST_PAINT_BUDGET_MS,
       ),
       figure(
-        "start-up: long tasks before the splash paints",
+        "start-up: first paint against the floor's, side by side",
+        `${ratio.toFixed(2)}x (${ms(paint)} / ${ms(floorPaint)})`,
+        `<= ${FLOOR_RATIO_BUDGET}x`,
+        ratio <= FLOOR_RATIO_BUDGET,
+      ),
+      figure(
+        "start-up: long tasks before the first paint",
         `${of("longTasks")} (${ms(of("longTaskMs"))}, longest ${ms(of("longestTaskMs"))})`,
         "(context)",
         null,
       ),
+      figure("start-up: the app's splash takes over at", ms(of("takeOverMs")), "(context)", null),
       figure(
         "start-up: splash frames within 16.7 ms in its first 2 s in the app",
         `${percent(of("splashWithin"))} (longest task ${ms(of("longestSplashTaskMs"))})`,

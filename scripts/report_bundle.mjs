@@ -1,4 +1,5 @@
-// Prints the gzip size of the JavaScript and CSS that index.html loads at start-up, and of the whole app.
+// Prints the gzip size of the JavaScript and CSS that index.html loads at start-up (its script and
+// the app that script starts), and of the whole app.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,9 +16,18 @@ function walk(dir) {
 }
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const startup = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1],
-);
+const named = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// The page's script starts the app with import() once the launch frame is on screen; the build lists
+// what that import loads (the app's chunk, what it imports, its style sheets) in the script itself.
+const loadedByScript = (file) =>
+  [
+    ...(/m\.f=\[([^\]]*)\]/.exec(readFileSync(join(dist, file), "utf8"))?.[1] ?? "").matchAll(
+      /"(assets\/[^"]+)"/g,
+    ),
+  ].map((m) => m[1]);
+const startup = [
+  ...new Set([...named, ...named.filter((f) => f.endsWith(".js")).flatMap(loadedByScript)]),
+];
 const startupJs = startup
   .filter((f) => f.endsWith(".js"))
   .reduce((n, f) => n + gz(join(dist, f)), 0);

@@ -4,6 +4,7 @@
  */
 import { lazy, Suspense, useEffect, useState } from "react";
 import { appVersion } from "../platform/device_services";
+import { afterNextPaint } from "../ui/after_paint";
 import { LoadFailureBoundary } from "../ui/load_failure_boundary";
 import { useService } from "../ui/service_context";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
@@ -31,6 +32,9 @@ export function CustomerSplashGate() {
     let shown = true;
     let pause: ReturnType<typeof setTimeout> | undefined;
     const boot = async () => {
+      // The splash's first frame comes before the work of its wait.
+      await afterNextPaint();
+      if (!shown) return;
       void loadSessionScreens();
       const loaded = await loadForceUpdatePolicy(appVersion, api);
       if (!shown) return;

@@ -19,7 +19,11 @@ test.describe("the back key in the Android app", () => {
       await route.fallback();
     });
     await android.launch();
-    await expect.poll(() => android.native.hasListener("App", "backButton")).toBe(true);
+    // The app starts once the page's launch frame is on screen, after the page's load: look often,
+    // so the listener is seen while start-up still waits for push messaging.
+    await expect
+      .poll(() => android.native.hasListener("App", "backButton"), { intervals: [10] })
+      .toBe(true);
     await expect(page.locator("ion-app")).toHaveCount(0);
     await android.pressBack();
     await expect.poll(() => android.device.exited).toBe(true);

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import type { SplashFrames } from "./splash_clock";
+import { layersOnceMoving, type SplashFrames } from "./splash_clock";
 import { charOffset, splitGraphemes } from "./splash_motion";
 
 /** How a wave line is set; the font family is the app's own. */
@@ -23,7 +23,11 @@ export interface SplashAnimatedTextProps {
   frames?: SplashFrames | null;
 }
 
-export const SPLASH_FONT_FAMILY = "Roboto, 'Noto Sans', system-ui, -apple-system, sans-serif";
+/**
+ * The system's sans-serif, which is Roboto on the phone. Naming families first that a system may
+ * lack costs a font lookup each in the launch frame's first layout.
+ */
+export const SPLASH_FONT_FAMILY = "sans-serif";
 
 const rowStyle: CSSProperties = {
   display: "inline-flex",
@@ -36,7 +40,6 @@ const rowStyle: CSSProperties = {
 
 const characterStyle: CSSProperties = {
   display: "inline-block",
-  willChange: "transform",
 };
 
 /** Readers get the whole line once; the moving pieces are hidden from them. */
@@ -68,7 +71,9 @@ export function SplashAnimatedText({
 
   useEffect(() => {
     if (!frames) return;
+    const promote = layersOnceMoving();
     return frames.subscribe((t) => {
+      promote(t, pieces.current);
       pieces.current.forEach((piece, index) => {
         if (piece) piece.style.transform = shift(charOffset(index, t, spread, amplitude));
       });

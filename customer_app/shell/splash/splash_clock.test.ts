@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FrameScheduler, SplashClock } from "./splash_clock";
+import { type FrameScheduler, layersOnceMoving, SplashClock } from "./splash_clock";
 
 /** Frames that arrive only when the test says so. */
 class ManualFrames implements FrameScheduler {
@@ -95,5 +95,18 @@ describe("SplashClock", () => {
     frames.frame(0);
     expect(frames.pending.size).toBe(0);
     expect(clock.running).toBe(false);
+  });
+});
+
+describe("layersOnceMoving", () => {
+  const piece = () => ({ style: { willChange: "" } }) as unknown as HTMLElement;
+
+  it("leaves a still picture in one layer and lifts every piece once it moves", () => {
+    const pieces = [piece(), null, piece()];
+    const promote = layersOnceMoving();
+    promote(0, pieces);
+    expect(pieces.map((p) => p?.style.willChange)).toEqual(["", undefined, ""]);
+    promote(0.01, pieces);
+    expect(pieces.map((p) => p?.style.willChange)).toEqual(["transform", undefined, "transform"]);
   });
 });

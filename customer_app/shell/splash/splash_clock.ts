@@ -8,6 +8,20 @@ export interface SplashFrames {
   subscribe(listener: SplashFrameListener): () => void;
 }
 
+/**
+ * Gives the pieces a clock moves layers of their own once the picture first moves. A still picture
+ * (t = 0, the reduced-motion hold) is drawn in one layer, exactly as index.html's launch frame is,
+ * and without the cost of a layer per piece in the first frame.
+ */
+export function layersOnceMoving(): (t: number, pieces: Iterable<HTMLElement | null>) => void {
+  let moving = false;
+  return (t, pieces) => {
+    if (moving || t === 0) return;
+    moving = true;
+    for (const piece of pieces) if (piece) piece.style.willChange = "transform";
+  };
+}
+
 /** The platform's frame callback, replaceable in tests. */
 export interface FrameScheduler {
   request(callback: (timestampMs: number) => void): number;

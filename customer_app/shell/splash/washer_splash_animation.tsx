@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import type { SplashFrames } from "./splash_clock";
+import { layersOnceMoving, type SplashFrames } from "./splash_clock";
 import {
   BUBBLE_PHASES,
   BUBBLE_SIZE,
@@ -75,7 +75,6 @@ const waterStyle: CSSProperties = {
   height: WATER_MAX,
   background: "#3C9CE3",
   borderRadius: "10px 10px 0 0",
-  willChange: "transform",
 };
 
 const bubbleStyle: CSSProperties = {
@@ -85,7 +84,6 @@ const bubbleStyle: CSSProperties = {
   height: BUBBLE_SIZE,
   borderRadius: "50%",
   background: "#DDF2FF",
-  willChange: "transform",
 };
 
 /** The water shows `height` by sliding its full-height element down by the rest. */
@@ -105,7 +103,9 @@ export function WasherSplashAnimation({ progress, frames }: WasherSplashAnimatio
 
   useEffect(() => {
     if (!frames) return;
+    const promote = layersOnceMoving();
     return frames.subscribe((t, nowMs) => {
+      promote(t, [water.current, ...bubbles.current]);
       const previous = waterState.current ?? restingWater(waterTarget(progress), nowMs);
       const next = stepWater(previous, waterTarget(t), nowMs);
       waterState.current = next;

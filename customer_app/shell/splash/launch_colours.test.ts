@@ -1,0 +1,33 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import capacitorConfig from "../../../capacitor.config";
+
+const projectFile = (path: string) =>
+  readFileSync(new URL(`../../../${path}`, import.meta.url), "utf8");
+
+/** The page background index.html gives before any style sheet arrives. */
+function pageBackground(): string | undefined {
+  return /html,\s*body\s*\{[^}]*background:\s*(#[0-9a-f]{6})/i.exec(projectFile("index.html"))?.[1];
+}
+
+describe("the colour the phone shows before the launch frame paints", () => {
+  it.each([
+    ["the WebView's background", () => capacitorConfig.backgroundColor],
+    [
+      "the Android window behind the WebView",
+      () =>
+        /<color name="launch_background">(#[0-9a-f]{6})</i.exec(
+          projectFile("android/app/src/main/res/values/launch_background.xml"),
+        )?.[1],
+    ],
+  ])("%s is index.html's page background", (_name, colour) => {
+    expect(pageBackground()).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(colour()?.toLowerCase()).toBe(pageBackground()?.toLowerCase());
+  });
+
+  it("the Android window theme uses that colour", () => {
+    expect(projectFile("android/app/src/main/res/values/styles.xml")).toMatch(
+      /<style name="AppTheme\.NoActionBar"[^>]*>[\s\S]*?<item name="android:windowBackground">@color\/launch_background<\/item>[\s\S]*?<\/style>/,
+    );
+  });
+});
