@@ -20,6 +20,13 @@ describe("the colour the phone shows before the launch frame paints", () => {
           projectFile("android/app/src/main/res/values/launch_background.xml"),
         )?.[1],
     ],
+    [
+      "the Android 12+ system splash",
+      () =>
+        /<color name="splash_background">(#[0-9a-f]{6})</i.exec(
+          projectFile("android/app/src/main/res/values/splash.xml"),
+        )?.[1],
+    ],
   ])("%s is index.html's page background", (_name, colour) => {
     expect(pageBackground()).toMatch(/^#[0-9a-f]{6}$/i);
     expect(colour()?.toLowerCase()).toBe(pageBackground()?.toLowerCase());
