@@ -17,6 +17,7 @@ import { installBackKey } from "./ui/back_key";
 import { installPageBackButton } from "./ui/page_stack";
 import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
+import "./ui/material.css";
 
 /** The one way to the service for the whole run; made once the platform is registered. */
 function createCustomerService(): CustomerService {

@@ -10,8 +10,8 @@ import {
   todayAt0905,
 } from "./pickup_pickers";
 
-const addressField = (page: Page) => page.locator("ion-input", { hasText: "Pickup Address *" });
-const fieldInput = (field: Locator) => field.locator("input");
+const addressField = (page: Page) => page.locator("ion-textarea", { hasText: "Pickup Address *" });
+const fieldInput = (field: Locator) => field.locator("input, textarea");
 const confirmButton = (page: Page) => page.locator("ion-button.booking-confirm");
 
 async function bookings(service: TestService): Promise<SeenRequest[]> {

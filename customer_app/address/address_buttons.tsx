@@ -3,6 +3,7 @@
  * Their tooltips are the only words that name them.
  */
 import { createOutline, locateOutline } from "ionicons/icons";
+import { Icon } from "../ui/icon";
 import type { AddressEntry } from "./use_address_entry";
 import "./address.css";
 
@@ -27,7 +28,7 @@ export function AddressButtons({ entry }: AddressButtonsProps) {
         {entry.locating ? (
           <ion-spinner name="crescent" className="booking-locating-spinner" slot="icon-only" />
         ) : (
-          <ion-icon slot="icon-only" icon={locateOutline} />
+          <Icon slot="icon-only" icon={locateOutline} />
         )}
       </ion-button>
       <ion-button
@@ -37,7 +38,7 @@ export function AddressButtons({ entry }: AddressButtonsProps) {
         aria-label={ENTER_MANUALLY}
         onClick={() => void entry.enableManualAddress()}
       >
-        <ion-icon slot="icon-only" icon={createOutline} />
+        <Icon slot="icon-only" icon={createOutline} />
       </ion-button>
     </div>
   );

@@ -1,4 +1,5 @@
 /** Sign-in and registration: Login/Register toggle, the form, and the password-reset request. */
+import { checkmark } from "ionicons/icons";
 import { useCallback, useRef, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
 import { Logo } from "../branding/brand_logo";
@@ -19,6 +20,7 @@ import {
   validationMessage,
 } from "./auth_form";
 import "./customer_auth.css";
+import { Icon } from "../ui/icon";
 
 export interface CustomerAuthProps {
   onLogin: () => void;
@@ -97,14 +99,16 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
         <div className="customer-auth-column">
           <Logo />
           <ion-segment
-            className="customer-auth-toggle"
+            className="customer-auth-toggle sudoria-segmented"
             value={form.isLogin ? "login" : "register"}
             onionChange={(event) => update({ isLogin: event.detail.value !== "register" })}
           >
-            <ion-segment-button value="login">
+            <ion-segment-button value="login" layout="icon-start">
+              {form.isLogin ? <Icon icon={checkmark} /> : null}
               <ion-label>Login</ion-label>
             </ion-segment-button>
-            <ion-segment-button value="register">
+            <ion-segment-button value="register" layout="icon-start">
+              {form.isLogin ? null : <Icon icon={checkmark} />}
               <ion-label>Register</ion-label>
             </ion-segment-button>
           </ion-segment>
@@ -113,6 +117,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
             <>
               <OutlinedInput
                 label="Full Name"
+                autocomplete="name"
                 value={form.nameField}
                 onText={(text) => update({ nameField: text })}
               />
@@ -135,6 +140,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
               {form.customCode ? (
                 <OutlinedInput
                   label="Type Country Code"
+                  autocomplete="tel-country-code"
                   placeholder="+91"
                   value={form.customCodeField}
                   onText={(text) => update({ customCodeField: text })}
@@ -144,6 +150,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
                 label="Phone"
                 type="tel"
                 inputmode="tel"
+                autocomplete="tel"
                 placeholder="Enter mobile number"
                 value={form.phoneField}
                 onText={(text) => update({ phoneField: text })}
@@ -167,15 +174,22 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
           <OutlinedInput
             label="Email"
             type="text"
+            autocomplete="email"
             value={form.emailField}
             onText={(text) => update({ emailField: text })}
           />
           <OutlinedInput
             label="Password"
             type="password"
+            autocomplete={form.isLogin ? "current-password" : "new-password"}
             value={form.passwordField}
             onText={(text) => update({ passwordField: text })}
-          />
+            onEnter={() => {
+              if (!busy) void submit();
+            }}
+          >
+            <ion-input-password-toggle slot="end" />
+          </OutlinedInput>
           <ion-button
             className="customer-auth-submit"
             expand="block"

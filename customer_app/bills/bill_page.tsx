@@ -27,6 +27,7 @@ import {
 } from "./bill_record";
 import { currentUpiPayee } from "./upi_payee";
 import "./bills.css";
+import { Icon } from "../ui/icon";
 
 export interface BillPageProps {
   bill: JsonObject;
@@ -122,7 +123,7 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button aria-label="Back" title="Back" onClick={close}>
-              <ion-icon slot="icon-only" icon={arrowBack} />
+              <Icon slot="icon-only" icon={arrowBack} />
             </ion-button>
           </ion-buttons>
           <ion-title>{billTitle(kind, bill)}</ion-title>
@@ -140,12 +141,12 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
             fill="outline"
             onClick={() => void downloadBillPdf(bill, kind)}
           >
-            <ion-icon slot="start" icon={downloadOutline} />
+            <Icon slot="start" icon={downloadOutline} />
             {kind === "Invoice" ? "Share Invoice PDF" : "Share Receipt PDF"}
           </ion-button>
           <div className="bill-gap-8" />
           <ion-button expand="block" onClick={() => void payBill(bill, screen)}>
-            <ion-icon slot="start" icon={walletOutline} />
+            <Icon slot="start" icon={walletOutline} />
             Pay via UPI
           </ion-button>
         </div>

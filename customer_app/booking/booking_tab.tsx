@@ -125,15 +125,23 @@ export function BookingTab() {
           value={fields.houseNo}
           onText={(text) => setField("houseNo", text)}
         />
-        <OutlinedInput
-          className="booking-field"
+        {/* One line of text, but the field grows so that a long located address shows whole. */}
+        <ion-textarea
+          className="booking-field booking-address-field"
           label="Pickup Address *"
+          labelPlacement="floating"
+          fill="outline"
+          rows={1}
+          autoGrow
           readonly={!addressEntry.manualAddress}
           value={fields.address}
-          onText={(text) => setField("address", text)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") event.preventDefault();
+          }}
+          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
         >
           <AddressButtons entry={addressEntry} />
-        </OutlinedInput>
+        </ion-textarea>
         <OutlinedInput
           className="booking-field"
           label="Landmark (Optional)"

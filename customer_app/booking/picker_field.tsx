@@ -1,6 +1,8 @@
 /**
  * A read-only field filled by a picker: tapping the field or the icon button at its end opens it.
  */
+
+import { Icon } from "../ui/icon";
 import { OutlinedInput } from "../ui/outlined_input";
 
 export interface PickerFieldProps {
@@ -32,7 +34,7 @@ export function PickerField({ label, value, icon, buttonLabel, onPick }: PickerF
           onPick();
         }}
       >
-        <ion-icon slot="icon-only" icon={icon} />
+        <Icon slot="icon-only" icon={icon} />
       </ion-button>
     </OutlinedInput>
   );

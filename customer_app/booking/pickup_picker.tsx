@@ -42,8 +42,11 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
 
   return (
     <ion-modal
+      // The toolkit reads the dialog's name once, so each kind of picker has a modal of its own.
+      key={view?.kind ?? "none"}
       isOpen={request !== null}
       className="booking-picker-modal"
+      aria-label={view?.kind === "time" ? "Pick a time" : "Pick a date"}
       onionModalWillPresent={() => {
         picked.current = request?.initial ?? null;
         settled.current = false;

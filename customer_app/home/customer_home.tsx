@@ -8,6 +8,7 @@ import { brandLogoUrl } from "../branding/brand_logo";
 import { AppBrandingStore, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
+import { useCoveredByPage } from "../ui/page_stack";
 import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";
@@ -15,6 +16,7 @@ import { HOME_DESTINATIONS } from "./home_tabs";
 import { supportWhatsAppLink } from "./support_links";
 import { useFlashCards } from "./use_flash_cards";
 import "./customer_home.css";
+import { Icon } from "../ui/icon";
 
 export interface CustomerHomeProps {
   onLogout: () => Promise<void>;
@@ -38,10 +40,13 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const current = HOME_DESTINATIONS[tabIndex] ?? HOME_DESTINATIONS[0];
   const flashCardDialogs = useFlashCards();
+  // Under an open bill page the shell takes no input and is not read out; its flash card dialogs
+  // still show over the page.
+  const covered = useCoveredByPage();
 
   return (
     <div className="ion-page customer-home">
-      <ion-header>
+      <ion-header inert={covered}>
         <ion-toolbar>
           <div slot="start" className="customer-home-title">
             <img src={brandLogoUrl} alt="" width={26} height={26} className="customer-home-logo" />
@@ -54,16 +59,16 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
               disabled={branding.whatsappNumber === ""}
               onClick={() => void openSupportWhatsApp(screen)}
             >
-              <ion-icon slot="icon-only" icon={headsetOutline} />
+              <Icon slot="icon-only" icon={headsetOutline} />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
       {/* The key makes a newly selected tab start from scratch, so it loads its data again. */}
-      <div className="customer-home-body" key={current?.id}>
+      <div className="customer-home-body" key={current?.id} inert={covered}>
         <Suspense fallback={<CenteredSpinner />}>{current?.render(onLogout)}</Suspense>
       </div>
-      <ion-footer>
+      <ion-footer inert={covered}>
         <ion-tab-bar selectedTab={current?.id}>
           {HOME_DESTINATIONS.map((destination, index) => (
             <ion-tab-button
@@ -71,7 +76,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
               tab={destination.id}
               onClick={() => setTabIndex(index)}
             >
-              <ion-icon icon={destination.icon} />
+              <Icon icon={index === tabIndex ? destination.selectedIcon : destination.icon} />
               <ion-label>{destination.label}</ion-label>
             </ion-tab-button>
           ))}

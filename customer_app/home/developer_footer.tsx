@@ -3,6 +3,7 @@ import { sparklesOutline } from "ionicons/icons";
 import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
 import { confirmDialog } from "../ui/dialogs";
+import { Icon } from "../ui/icon";
 import { developerMailLink } from "./support_links";
 
 /** Asks first; only a "Yes" opens the compose link (outside taps and the back key answer no). */
@@ -22,7 +23,7 @@ export async function openEmail(): Promise<void> {
 export function DeveloperFooter() {
   return (
     <div className="developer-footer">
-      <ion-icon icon={sparklesOutline} className="developer-footer-icon" />
+      <Icon icon={sparklesOutline} className="developer-footer-icon" />
       <span>Developed with ❤️ by</span>
       <button type="button" className="developer-footer-link" onClick={() => void openEmail()}>
         {settings.developerName}

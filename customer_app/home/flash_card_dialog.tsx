@@ -47,13 +47,14 @@ export function FlashCardDialog({ card, recordClick, onClosed }: FlashCardDialog
   return createPortal(
     <ion-modal
       className="flash-card-modal"
+      aria-label={card.title}
       isOpen={open}
       onionModalDidDismiss={() => {
         openRef.current = false;
         onClosed();
       }}
     >
-      <div className="flash-card-dialog" role="dialog" aria-label={card.title}>
+      <div className="flash-card-dialog">
         <h2 className="flash-card-title">{card.title}</h2>
         <div className="flash-card-content">
           {image ? <div className="flash-card-image">{image}</div> : null}

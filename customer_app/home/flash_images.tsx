@@ -4,12 +4,13 @@
  */
 import { imageOutline } from "ionicons/icons";
 import { type ReactElement, useEffect, useState } from "react";
+import { Icon } from "../ui/icon";
 import { decodeBase64 } from "./base64_payload";
 
 export function flashImageFallback(text: string): ReactElement {
   return (
     <div className="flash-image-fallback" role="img" aria-label={text}>
-      <ion-icon icon={imageOutline} className="flash-image-fallback-icon" />
+      <Icon icon={imageOutline} className="flash-image-fallback-icon" />
       <span className="flash-image-fallback-text">{text}</span>
     </div>
   );

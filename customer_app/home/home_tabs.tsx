@@ -1,9 +1,14 @@
 /** The five bottom destinations of the home shell, in order, and the body each one shows. */
 import {
+  addCircle,
   addCircleOutline,
+  grid,
   gridOutline,
+  location,
   locationOutline,
+  person,
   personOutline,
+  pricetag,
   pricetagOutline,
 } from "ionicons/icons";
 import { lazy, type ReactNode, useEffect } from "react";
@@ -42,6 +47,8 @@ export interface HomeDestination {
   id: string;
   label: string;
   icon: string;
+  /** The filled form shown while the destination is selected. */
+  selectedIcon: string;
   render: (onLogout: () => Promise<void>) => ReactNode;
 }
 
@@ -50,30 +57,35 @@ export const HOME_DESTINATIONS: readonly HomeDestination[] = [
     id: "dashboard",
     label: "Dashboard",
     icon: gridOutline,
+    selectedIcon: grid,
     render: () => <FirstTab />,
   },
   {
     id: "book",
     label: "Book",
     icon: addCircleOutline,
+    selectedIcon: addCircle,
     render: () => <BookingTab />,
   },
   {
     id: "track",
     label: "Track",
     icon: locationOutline,
+    selectedIcon: location,
     render: () => <TrackTab />,
   },
   {
     id: "rates",
     label: "Rates",
     icon: pricetagOutline,
+    selectedIcon: pricetag,
     render: () => <RateListTab />,
   },
   {
     id: "profile",
     label: "Profile",
     icon: personOutline,
+    selectedIcon: person,
     render: (onLogout) => <ProfileTab onLogout={onLogout} />,
   },
 ];

@@ -84,14 +84,14 @@ function DashboardList(props: {
         <ion-refresher-content />
       </ion-refresher>
       <div className="dashboard-list">
-        <header className="dashboard-header">
+        <div className="dashboard-header">
           <LogoTiny />
           <div className="dashboard-header-text">
             <div className="dashboard-header-title">Sudoria Dashboard</div>
             <div className="dashboard-header-subtitle">Instant pickup | Live tracking</div>
           </div>
           <div className="dashboard-header-count">{total}</div>
-        </header>
+        </div>
         <PromoSlider />
         <div className="dashboard-counters">
           <div className="sudoria-card dashboard-counter">

@@ -5,6 +5,7 @@
 import { star, starOutline } from "ionicons/icons";
 import { type ReactNode, useRef, useState } from "react";
 import "./orders.css";
+import { Icon } from "../ui/icon";
 
 interface DialogFrameProps<T> {
   label: string;
@@ -100,7 +101,7 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
                 aria-pressed={k <= rating}
                 onClick={() => setRating(k)}
               >
-                <ion-icon icon={k <= rating ? star : starOutline} />
+                <Icon icon={k <= rating ? star : starOutline} />
               </button>
             ))}
           </div>

@@ -2,7 +2,7 @@
  * The dashboard's promotional carousel: three slides swiped by hand (no timer), the slide in view
  * standing taller, and page dots below.
  */
-import { useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { PROMO_SLIDES, settledPage, slideBackground } from "./promo_slides";
 import "./promo_slider.css";
 
@@ -10,7 +10,7 @@ import "./promo_slider.css";
 const SETTLE_MS = 120;
 
 export function PromoSlider() {
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
   const [currentPage, setCurrentPage] = useState(0);
 
   useEffect(() => {
@@ -42,9 +42,28 @@ export function PromoSlider() {
     };
   }, []);
 
+  // The arrow keys page through the slides like a swipe (the strip takes focus with Tab).
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    const element = strip.current;
+    if (step === 0 || !element) return;
+    event.preventDefault();
+    const target = Math.min(Math.max(currentPage + step, 0), PROMO_SLIDES.length - 1);
+    const page = element.querySelectorAll<HTMLElement>(".promo-page")[target];
+    page?.scrollIntoView({ behavior: "smooth", block: "nearest", inline: "center" });
+  };
+
   return (
     <div className="promo-slider">
-      <div className="promo-strip" ref={strip}>
+      <section
+        className="promo-strip"
+        ref={strip}
+        aria-roledescription="carousel"
+        aria-label="Offers"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls sideways takes focus so that the arrow keys can page it
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+      >
         {PROMO_SLIDES.map((slide, index) => (
           <div className="promo-page" key={slide.title}>
             <div
@@ -56,7 +75,7 @@ export function PromoSlider() {
             </div>
           </div>
         ))}
-      </div>
+      </section>
       <div className="promo-dots" aria-hidden="true">
         {PROMO_SLIDES.map((slide, index) => (
           <span

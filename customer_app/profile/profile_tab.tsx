@@ -73,6 +73,7 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
         <OutlinedInput
           className="booking-field"
           label="Full Name"
+          autocomplete="name"
           value={fields.name}
           onText={(text) => setField("name", text)}
         />
@@ -80,6 +81,7 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
           className="booking-field"
           label="Phone"
           type="tel"
+          autocomplete="tel"
           value={fields.phone}
           onText={(text) => setField("phone", text)}
         />

@@ -1,6 +1,7 @@
 /** The blocking screen shown when the service no longer accepts this version. */
 import { openOutline, syncCircleOutline } from "ionicons/icons";
 import { openExternal } from "../platform/device_services";
+import { Icon } from "../ui/icon";
 
 export interface ForceUpdateScreenProps {
   title: string;
@@ -26,9 +27,9 @@ export function ForceUpdateScreen({
   updateUrl,
 }: ForceUpdateScreenProps) {
   return (
-    <div className="force-update-screen">
+    <main className="force-update-screen">
       <div className="sudoria-card force-update-card">
-        <ion-icon icon={syncCircleOutline} className="force-update-icon" />
+        <Icon icon={syncCircleOutline} className="force-update-icon" />
         <h1 className="force-update-title">{title}</h1>
         <p className="force-update-message">{message}</p>
         <p className="force-update-version">Minimum version: {minVersion}</p>
@@ -37,10 +38,10 @@ export function ForceUpdateScreen({
           onClick={() => void openStore(updateUrl)}
           className="force-update-button"
         >
-          <ion-icon slot="start" icon={openOutline} />
+          <Icon slot="start" icon={openOutline} />
           Update Now
         </ion-button>
       </div>
-    </div>
+    </main>
   );
 }

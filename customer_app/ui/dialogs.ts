@@ -49,7 +49,10 @@ export async function promptDialog(options: TextPromptOptions): Promise<string |
         type: options.inputType ?? "text",
         placeholder: options.placeholder,
         value: options.initialValue ?? "",
-        attributes: { "aria-label": options.label },
+        attributes: {
+          "aria-label": options.label,
+          autocomplete: options.inputType === "email" ? "email" : "off",
+        },
       },
     ],
     buttons: [

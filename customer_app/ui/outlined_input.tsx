@@ -11,6 +11,10 @@ export interface OutlinedInputProps {
   inputmode?: HTMLIonInputElement["inputmode"];
   placeholder?: string;
   readonly?: boolean;
+  /** The standard autofill token ("email", "current-password", "name", "tel"...). */
+  autocomplete?: HTMLIonInputElement["autocomplete"];
+  /** Runs on Enter (the form's last field submits with it). */
+  onEnter?: () => void;
   onClick?: () => void;
   /** Buttons at the trailing end of the field (slot "end"). */
   children?: ReactNode;
@@ -25,6 +29,8 @@ export function OutlinedInput({
   inputmode,
   placeholder,
   readonly,
+  autocomplete,
+  onEnter,
   onClick,
   children,
 }: OutlinedInputProps) {
@@ -39,8 +45,16 @@ export function OutlinedInput({
       inputmode={inputmode}
       placeholder={placeholder}
       readonly={readonly}
+      autocomplete={autocomplete}
+      enterkeyhint={onEnter ? "go" : undefined}
       value={value}
       onionInput={onText && ((event) => onText(String(event.detail.value ?? "")))}
+      onKeyDown={
+        onEnter &&
+        ((event) => {
+          if (event.key === "Enter" && !event.nativeEvent.isComposing) onEnter();
+        })
+      }
       onClick={onClick}
     >
       {children}

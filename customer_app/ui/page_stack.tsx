@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useSyncExternalStore } from "react";
 import { BACK_KEY_EVENT } from "./back_key";
+import { dismissOnScreenToasts } from "./toast";
 
 interface StackedPage {
   id: number;
@@ -31,6 +32,8 @@ function subscribe(listener: () => void): () => void {
 export function pushPage(render: (close: () => void) => ReactNode): () => void {
   const id = nextId++;
   const close = () => publish(pages.filter((page) => page.id !== id));
+  // The toasts on screen belong to the screen underneath, which the page now covers.
+  dismissOnScreenToasts();
   publish([...pages, { id, element: render(close) }]);
   return close;
 }
@@ -50,6 +53,11 @@ export function clearPages(): void {
 
 export function openPageCount(): number {
   return pages.length;
+}
+
+/** True while a page covers the screen underneath (which then takes no input and is not read out). */
+export function useCoveredByPage(): boolean {
+  return useSyncExternalStore(subscribe, () => pages.length > 0);
 }
 
 interface BackButtonEvent extends Event {

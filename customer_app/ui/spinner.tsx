@@ -1,8 +1,8 @@
-/** A centred progress spinner filling its parent. */
+/** A centred progress spinner standing in for a screen's content while it loads. */
 export function CenteredSpinner() {
   return (
-    <div className="sudoria-centered" role="progressbar" aria-label="Loading">
-      <ion-spinner name="crescent" color="primary" />
-    </div>
+    <main className="sudoria-centered" aria-busy="true">
+      <ion-spinner role="progressbar" aria-label="Loading" name="crescent" color="primary" />
+    </main>
   );
 }

@@ -64,6 +64,10 @@ export function themeVariables(seed: number = SEED_COLOR): Record<string, string
     "--sudoria-surface-variant": hexFromArgb(c(MaterialDynamicColors.surfaceVariant)),
     "--sudoria-on-surface-variant": hexFromArgb(c(MaterialDynamicColors.onSurfaceVariant)),
     "--sudoria-outline": hexFromArgb(c(MaterialDynamicColors.outline)),
+    "--sudoria-secondary-container": hexFromArgb(c(MaterialDynamicColors.secondaryContainer)),
+    "--sudoria-on-secondary-container": hexFromArgb(c(MaterialDynamicColors.onSecondaryContainer)),
+    "--sudoria-on-surface": hexFromArgb(c(MaterialDynamicColors.onSurface)),
+    "--sudoria-surface-container-high": hexFromArgb(c(MaterialDynamicColors.surfaceContainerHigh)),
   };
 }
 

@@ -4,6 +4,8 @@ import { toastController } from "@ionic/core/components";
 export const TOAST_DURATION_MS = 4000;
 
 let current: HTMLIonToastElement | null = null;
+/** Moves on each time the screen gets covered, so toasts still being made for it are dropped. */
+let coverings = 0;
 
 /**
  * The bottom bar of the screen on top (the home shell's navigation and credit strip), so the
@@ -25,6 +27,7 @@ export interface ToastOwner {
 /** Shows `text`, replacing a toast that is still on screen. Resolves once it is presented. */
 export async function showToast(text: string, owner?: ToastOwner): Promise<HTMLIonToastElement> {
   const previous = current;
+  const covering = coverings;
   const toast = await toastController.create({
     message: text,
     duration: TOAST_DURATION_MS,
@@ -32,7 +35,7 @@ export async function showToast(text: string, owner?: ToastOwner): Promise<HTMLI
     positionAnchor: bottomBar(),
     cssClass: "sudoria-toast",
   });
-  if (owner && !owner.wanted()) {
+  if ((owner && !owner.wanted()) || covering !== coverings) {
     toast.remove();
     return toast;
   }
@@ -43,12 +46,18 @@ export async function showToast(text: string, owner?: ToastOwner): Promise<HTMLI
   });
   if (previous) void previous.dismiss().catch(() => {});
   await toast.present();
-  // The screen may have gone while the toast was appearing.
-  if (owner && !owner.wanted()) dismissToast(toast);
+  // The screen may have gone, or been covered, while the toast was appearing.
+  if ((owner && !owner.wanted()) || covering !== coverings) dismissToast(toast);
   return toast;
 }
 
 /** Removes a toast that a screen showed, when that screen goes. */
 export function dismissToast(toast: HTMLIonToastElement): void {
   void toast.dismiss().catch(() => {});
+}
+
+/** Removes the toasts on screen and those still being made, when a page covers their screen. */
+export function dismissOnScreenToasts(): void {
+  coverings += 1;
+  if (current) dismissToast(current);
 }

@@ -20,5 +20,10 @@ export function CustomerSplashScreen() {
     return () => controller.stop();
   }, [controller]);
 
-  return <SplashPicture logoUrl={logoUrl} frames={controller} testId="customer-splash-screen" />;
+  // The splash's content sits in the page's main landmark.
+  return (
+    <main>
+      <SplashPicture logoUrl={logoUrl} frames={controller} testId="customer-splash-screen" />
+    </main>
+  );
 }

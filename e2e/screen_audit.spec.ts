@@ -1,0 +1,198 @@
+/**
+ * Every screen state a customer meets, each checked for touch areas of at least 48×48 and for axe
+ * violations, and photographed at 412 and 360 px wide.
+ */
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { alertSettled, openTab, signIn, signInToOrders } from "./helpers";
+import { openPicker } from "./pickup_pickers";
+import { auditScreen, touchProblems } from "./screen_audit";
+
+/** Waits until every animation that ends has ended (spinners and the splash clock run on). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+}
+
+async function modalSettled(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(`${selector} .modal-wrapper`)).toHaveCSS("opacity", "1");
+  await settled(page);
+}
+
+const card = (page: Page, code: string) => page.locator(`.orders-card[data-code="${code}"]`);
+const cardButton = (page: Page, code: string, label: string) =>
+  card(page, code).locator("ion-button", { hasText: new RegExp(`^${label}$`) });
+
+test.describe("screen audit", () => {
+  test("start-up: the splash and a forced update", async ({ page, service }, testInfo) => {
+    await page.goto(service.origin);
+    await expect(page.getByTestId("customer-splash-screen")).toBeVisible();
+    await auditScreen(page, testInfo, "splash", { noScreenshots: true });
+    await page.screenshot({ path: testInfo.outputPath("splash_412.png") });
+
+    service.ops.setForceUpdate({
+      enabled: true,
+      min_version: "99.0.0",
+      message: "A newer version is out.",
+      update_url: "https://example.com/store",
+    });
+    await page.reload();
+    await expect(page.getByText("Update Required")).toBeVisible({ timeout: 10_000 });
+    await settled(page);
+    await auditScreen(page, testInfo, "force_update");
+  });
+
+  test("sign-in: login, register, country codes and the reset dialog", async ({
+    page,
+    service,
+  }, testInfo) => {
+    await page.goto(service.origin);
+    await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await auditScreen(page, testInfo, "login");
+
+    await page.locator("ion-button", { hasText: "Forgot Password?" }).click();
+    await alertSettled(page);
+    await auditScreen(page, testInfo, "forgot_password_dialog");
+    await page.locator("ion-alert button", { hasText: "Cancel" }).click();
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+
+    await page.locator("ion-segment-button", { hasText: "Register" }).click();
+    await expect(page.getByLabel("Full Name", { exact: true })).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "register");
+
+    await page.locator("ion-select").click();
+    await alertSettled(page);
+    await auditScreen(page, testInfo, "country_code_dialog");
+    await page.locator("ion-alert button", { hasText: "Type manually" }).click();
+    await page.locator("ion-alert button", { hasText: "OK" }).click();
+    await expect(page.getByLabel("Type Country Code", { exact: true })).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "register_custom_code");
+  });
+
+  test("home: every tab, the credit dialog and the track result", async ({
+    page,
+    service,
+  }, testInfo) => {
+    await signInToOrders(page, service);
+    await settled(page);
+    await auditScreen(page, testInfo, "dashboard");
+
+    await page.locator(".developer-footer-link").click();
+    await alertSettled(page);
+    await auditScreen(page, testInfo, "email_developer_dialog");
+    await page.locator("ion-alert button", { hasText: "No" }).click();
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+
+    await openTab(page, "Book");
+    await expect(page.locator("ion-button", { hasText: "Confirm Booking" })).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "book");
+
+    await openTab(page, "Track");
+    await auditScreen(page, testInfo, "track");
+    await page.getByLabel("Enter Order ID", { exact: true }).fill("SUD-10003");
+    await page.locator("ion-button", { hasText: "Track" }).click();
+    await expect(page.locator(".track-result, .orders-card").first()).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "track_result");
+
+    await openTab(page, "Rates");
+    await expect(page.locator(".rate-list-tab ion-spinner")).toHaveCount(0);
+    await settled(page);
+    await auditScreen(page, testInfo, "rates");
+
+    await openTab(page, "Profile");
+    await expect(page.locator("ion-button", { hasText: "Update Profile" })).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "profile");
+  });
+
+  test("booking dialogs: pickup date, pickup time and manual address", async ({
+    page,
+    service,
+  }, testInfo) => {
+    await signIn(page, service);
+    await openTab(page, "Book");
+    await openPicker(page, "Pickup Date *");
+    await modalSettled(page, "ion-modal.booking-picker-modal");
+    await auditScreen(page, testInfo, "date_picker_dialog");
+    await page.locator("ion-modal ion-button", { hasText: "Cancel" }).click();
+    await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
+
+    await page.locator("ion-input", { hasText: "Pickup Time *" }).locator("ion-button").click();
+    await modalSettled(page, "ion-modal.booking-picker-modal");
+    await auditScreen(page, testInfo, "time_picker_dialog");
+    await page.locator("ion-modal ion-button", { hasText: "Cancel" }).click();
+    await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
+
+    await page.getByRole("button", { name: "Enter manually" }).click();
+    await alertSettled(page);
+    await auditScreen(page, testInfo, "manual_address_dialog");
+  });
+
+  test("order dialogs and both bill screens", async ({ page, service }, testInfo) => {
+    await signInToOrders(page, service);
+    await cardButton(page, "SUD-10001", "Cancel").click();
+    await modalSettled(page, "ion-modal.orders-dialog");
+    await auditScreen(page, testInfo, "cancel_dialog");
+    await page.locator("ion-modal.orders-dialog ion-button", { hasText: "Close" }).click();
+    await expect(page.locator("ion-modal.orders-dialog")).toBeHidden();
+
+    await cardButton(page, "SUD-10004", "Rate Partner").click();
+    await modalSettled(page, "ion-modal.orders-dialog");
+    await auditScreen(page, testInfo, "rating_dialog");
+    await page.locator("ion-modal.orders-dialog ion-button", { hasText: "Cancel" }).click();
+    await expect(page.locator("ion-modal.orders-dialog")).toBeHidden();
+
+    for (const label of ["Invoice", "Receipt"]) {
+      await cardButton(page, "SUD-10004", label).click();
+      const bill = page.locator(".sudoria-stacked-page .bill-page");
+      await expect(bill.locator("ion-title")).toHaveText(`${label} SUD-10004`);
+      await expect(bill.locator("ion-spinner")).toHaveCount(0);
+      await settled(page);
+      await auditScreen(page, testInfo, `${label.toLowerCase()}_page`);
+      await bill.locator("ion-button[title='Back']").click();
+      await expect(bill).toHaveCount(0);
+    }
+  });
+
+  test("flash card dialog with a picture and a button", async ({ page, service }, testInfo) => {
+    service.ops.retireFlashCard();
+    service.ops.publishFlashCard({
+      title: "Festive hours",
+      message: "Open until 10 pm all week.",
+      showMode: "always",
+      imageUrl: "/assets/branding/sudoria_customer_logo.png",
+      ctaText: "See offers",
+      ctaUrl: "https://example.com/offers",
+    });
+    await signIn(page, service, { keepFlashCards: true });
+    await modalSettled(page, "ion-modal.flash-card-modal");
+    await auditScreen(page, testInfo, "flash_card_dialog");
+  });
+
+  test("the touch check fails on a control drawn 36 px tall", async ({ page, service }) => {
+    await page.goto(service.origin);
+    await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    expect(await touchProblems(page)).toEqual([]);
+    await page.addStyleTag({
+      content: [
+        ".customer-auth-submit { min-height: 36px !important; }",
+        ".customer-auth-submit::part(native) { min-height: 36px !important; margin: 0 !important; }",
+      ].join("\n"),
+    });
+    expect(await touchProblems(page)).toEqual([
+      expect.stringMatching(/^ion-button\.customer-auth-submit "Login" \d+x36$/),
+    ]);
+  });
+});
