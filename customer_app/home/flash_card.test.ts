@@ -64,12 +64,16 @@ function fixture(card: string, options: { token?: string | null } = {}) {
   const dialogs: FlashCard[] = [];
   let closeDialog: (() => void) | null = null;
   let shown = true;
+  /** While false, every POST fails as it does offline (the GET is still answered, from the cache). */
+  let online = true;
+  let offered = card;
   const session = { token: async () => (options.token === undefined ? "t0ken" : options.token) };
   const service = {
     request: async (method: string, path: string) => {
       sent.push(`${method} ${path}`);
+      if (method !== "GET" && !online) throw new Error("unreachable");
       return method === "GET"
-        ? ApiResponse.fromJson(data(`{"success": true, "data": {"card": ${card}}}`))
+        ? ApiResponse.fromJson(data(`{"success": true, "data": {"card": ${offered}}}`))
         : ApiResponse.fromJson({ success: true });
     },
   };
@@ -90,6 +94,12 @@ function fixture(card: string, options: { token?: string | null } = {}) {
     close: () => closeDialog?.(),
     hide: () => {
       shown = false;
+    },
+    setOnline: (value: boolean) => {
+      online = value;
+    },
+    offer: (next: string) => {
+      offered = next;
     },
   };
 }
@@ -112,18 +122,51 @@ describe("FlashCardCheck", () => {
   });
 
   it.each(["one_time", "Always", "weekly"])(
-    "dismisses a %s card after showing it",
+    "dismisses a %s card after showing it, and shows it no more in this life",
     async (mode) => {
       const f = fixture(`{"id": 8, "show_mode": "${mode}"}`);
       await checkAndClose(f);
-      await checkAndClose(f);
-      expect(f.dialogs).toHaveLength(2);
+      // The service still offers it (say, a stale answer): it is not shown or dismissed again.
+      await f.check.checkFlashCard();
+      expect(f.dialogs).toHaveLength(1);
       expect(f.sent.filter((line) => line.startsWith("POST"))).toEqual([
-        "POST /flash-cards/8/dismiss",
         "POST /flash-cards/8/dismiss",
       ]);
     },
   );
+
+  it("offline: a one-time card closed once stays closed, and its dismissal goes with the next check that reaches the service", async () => {
+    const f = fixture('{"id": 8}');
+    f.setOnline(false);
+    await checkAndClose(f);
+    await f.check.checkFlashCard();
+    await f.check.checkFlashCard();
+    expect(f.dialogs).toHaveLength(1);
+    f.setOnline(true);
+    await f.check.checkFlashCard();
+    await f.check.checkFlashCard();
+    expect(f.dialogs).toHaveLength(1);
+    expect(f.sent).toEqual([
+      "GET /flash-cards/active",
+      "POST /flash-cards/8/dismiss", // fails: offline
+      "POST /flash-cards/8/dismiss", // tried again before each check, still offline
+      "GET /flash-cards/active",
+      "POST /flash-cards/8/dismiss",
+      "GET /flash-cards/active",
+      "POST /flash-cards/8/dismiss", // back online: delivered before asking for the card
+      "GET /flash-cards/active",
+      "GET /flash-cards/active", // nothing left to send
+    ]);
+  });
+
+  it("an always card is never dismissed, even offline", async () => {
+    const f = fixture('{"id": 5, "show_mode": "always"}');
+    f.setOnline(false);
+    await checkAndClose(f);
+    f.setOnline(true);
+    await f.check.checkFlashCard();
+    expect(f.sent).toEqual(["GET /flash-cards/active", "GET /flash-cards/active"]);
+  });
 
   it("ends at once while a dialog is open, and runs again after it closed", async () => {
     const f = fixture('{"id": 2}');
@@ -133,6 +176,7 @@ describe("FlashCardCheck", () => {
     expect(f.sent).toEqual(["GET /flash-cards/active"]);
     f.close();
     await first;
+    f.offer('{"id": 3}');
     await checkAndClose(f);
     expect(f.dialogs).toHaveLength(2);
   });

@@ -72,10 +72,16 @@ export interface FlashCardDeps {
   showDialog(card: FlashCard, recordClick: () => Promise<void>): Promise<void>;
 }
 
-/** One per life of the home screen: holds the busy guard and the "always" cards already shown. */
+/**
+ * One per life of the home screen: holds the busy guard, the cards already shown and the dismissals
+ * not yet delivered. A card is shown at most once in a life, whatever its mode: offline, the check
+ * is answered from the cache and a one-time card would otherwise come back at every tick.
+ */
 export class FlashCardCheck {
   private flashBusy = false;
   private readonly shownFlashIds = new Set<number>();
+  /** Dismissals that did not reach the service; each check sends them again until one does. */
+  private readonly unsentDismissals = new Set<number>();
 
   constructor(private readonly deps: FlashCardDeps) {}
 
@@ -95,27 +101,38 @@ export class FlashCardCheck {
 
   private async run(): Promise<void> {
     if (!(await this.deps.api.signedIn())) return;
+    // Before asking for the active card, so that the service answers knowing of the dismissal.
+    await this.sendUnsentDismissals();
     const response = await this.deps.api.activeFlashCard();
     const card = readFlashCard(response.data);
     if (!card) return;
-    const always = card.showMode === "always";
-    if (always && this.shownFlashIds.has(card.id)) return;
+    if (this.shownFlashIds.has(card.id)) return;
     if (!this.deps.isShown()) return;
     const id = String(card.id);
-    await this.deps.showDialog(card, () => ignoreFailure(this.deps.api.clickFlashCard(id)));
-    if (always) {
-      this.shownFlashIds.add(card.id);
-    } else {
-      await ignoreFailure(this.deps.api.dismissFlashCard(id));
+    await this.deps.showDialog(card, async () => {
+      await succeeded(this.deps.api.clickFlashCard(id));
+    });
+    this.shownFlashIds.add(card.id);
+    if (card.showMode === "always") return;
+    if (!(await succeeded(this.deps.api.dismissFlashCard(id)))) this.unsentDismissals.add(card.id);
+  }
+
+  private async sendUnsentDismissals(): Promise<void> {
+    for (const id of [...this.unsentDismissals]) {
+      if (await succeeded(this.deps.api.dismissFlashCard(String(id)))) {
+        this.unsentDismissals.delete(id);
+      }
     }
   }
 }
 
-async function ignoreFailure(request: Promise<unknown>): Promise<void> {
+/** Clicks and dismissals are best effort: their failure never reaches the customer. */
+async function succeeded(request: Promise<unknown>): Promise<boolean> {
   try {
     await request;
+    return true;
   } catch {
-    // Clicks and dismissals are best effort: a lost dismissal only shows the card again.
+    return false;
   }
 }
 
