@@ -2,7 +2,7 @@
  * The first tab of the home shell: the customer's orders, newest first, under a header, the
  * promotional carousel and two counters, split into active and completed orders.
  */
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { LogoTiny } from "../branding/brand_logo";
 import { AppBrandingStore } from "../branding/branding";
 import { useService } from "../ui/service_context";
@@ -40,7 +40,16 @@ export function DashboardTab() {
     onFailed: () => setOrders(NO_ORDERS),
   });
 
-  const { handlers, dialog } = useOrderActions({ api, screen, load });
+  // A reload after a cancellation or a rating comes back where the customer was in the list.
+  const content = useRef<HTMLIonContentElement>(null);
+  const keptScrollTop = useRef<number | null>(null);
+  const reloadInPlace = useCallback(async () => {
+    const scroller = await content.current?.getScrollElement();
+    keptScrollTop.current = scroller?.scrollTop ?? null;
+    await load();
+  }, [load]);
+
+  const { handlers, dialog } = useOrderActions({ api, screen, load: reloadInPlace });
 
   const onRefresh = (event: RefresherEvent) => {
     // The spinner replaces the list (and the pull indicator with it) until the load ends.
@@ -53,7 +62,13 @@ export function DashboardTab() {
       {loading ? (
         <CenteredSpinner />
       ) : (
-        <DashboardList orders={orders} onRefresh={onRefresh} handlers={handlers} />
+        <DashboardList
+          orders={orders}
+          onRefresh={onRefresh}
+          handlers={handlers}
+          content={content}
+          keptScrollTop={keptScrollTop}
+        />
       )}
       {dialog}
     </>
@@ -64,20 +79,26 @@ function DashboardList(props: {
   orders: DashboardOrders;
   onRefresh: (event: RefresherEvent) => void;
   handlers: OrderHandlers;
+  content: RefObject<HTMLIonContentElement | null>;
+  /** Where to put the list once drawn (taken once), or null for the top. */
+  keptScrollTop: RefObject<number | null>;
 }) {
-  const { orders, onRefresh, handlers } = props;
+  const { orders, onRefresh, handlers, content, keptScrollTop } = props;
   const total = orders.all.length;
-  const content = useRef<HTMLIonContentElement>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let shown = true;
     void content.current?.getScrollElement().then((element) => {
-      if (shown) setScrollRoot(element);
+      if (!shown) return;
+      const top = keptScrollTop.current;
+      keptScrollTop.current = null;
+      if (top !== null) element.scrollTop = top;
+      setScrollRoot(element);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [content, keptScrollTop]);
   return (
     <ion-content ref={content} class="dashboard-content">
       <ion-refresher slot="fixed" onionRefresh={onRefresh}>
