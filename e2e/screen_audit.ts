@@ -69,6 +69,21 @@ export async function touchProblems(page: Page, min = MIN_TOUCH_PX): Promise<str
         }
         return hit;
       };
+      const inSidewaysScroller = (element: Element): boolean => {
+        for (let at: Node | null = element.parentNode; at; ) {
+          if (at instanceof ShadowRoot) {
+            at = at.host;
+            continue;
+          }
+          if (at instanceof Element) {
+            const overflow = getComputedStyle(at).overflowX;
+            if ((overflow === "auto" || overflow === "scroll") && at.scrollWidth > at.clientWidth)
+              return true;
+          }
+          at = at.parentNode;
+        }
+        return false;
+      };
       const all = [...document.querySelectorAll(selector)];
       // The outermost control counts (an ion-input and its native input are one control).
       const outermost = all.filter(
@@ -93,6 +108,12 @@ export async function touchProblems(page: Page, min = MIN_TOUCH_PX): Promise<str
       for (const control of outermost) {
         const box = control.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
+        // A control pushed out sideways cannot be reached at all, unless it sits in a strip that
+        // scrolls sideways.
+        if ((box.left < -0.5 || box.right > width + 0.5) && !inSidewaysScroller(control)) {
+          problems.push(`${describe(control)} off screen`);
+          continue;
+        }
         // Only a control wholly on screen is measured; the audit scrolls to bring the rest in.
         if (box.left < 0 || box.top < 0 || box.right > width || box.bottom > height) continue;
         const x = box.left + box.width / 2;
