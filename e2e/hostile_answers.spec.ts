@@ -301,14 +301,14 @@ test.describe("hostile answers", () => {
     };
     hostile.set(noCard);
     await signIn(page, service);
-    const shownAlways = new Set<number>();
+    // A card is shown at most once in a life of the home screen, whatever its show mode.
+    const shownIds = new Set<number>();
     const dialog = page.locator("ion-modal.flash-card-modal");
     await eachAnswer(page, errors, samples(cards, RUNS, SEED + 6), async (answer, context) => {
       const outcome = await outcomeOf(answer);
       const card = outcome.ok ? readOrFailure(() => readFlashCard(outcome.response.data)) : null;
       const shown = card?.ok ? card.value : null;
-      const expectDialog =
-        shown !== null && !(shown.showMode === "always" && shownAlways.has(shown.id));
+      const expectDialog = shown !== null && !shownIds.has(shown.id);
       hostile.set(answer);
       const before = hostile.hits();
       await expect
@@ -323,7 +323,7 @@ test.describe("hostile answers", () => {
         hostile.set(noCard);
         return;
       }
-      if (shown.showMode === "always") shownAlways.add(shown.id);
+      shownIds.add(shown.id);
       await expect(dialog.locator(".flash-card-title"), context).toHaveCount(1);
       expect(await texts(dialog.locator(".flash-card-title")), context).toEqual([shown.title]);
       hostile.set(noCard);
