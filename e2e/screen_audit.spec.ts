@@ -31,7 +31,14 @@ const cardButton = (page: Page, code: string, label: string) =>
 
 test.describe("screen audit", () => {
   test("start-up: the splash and a forced update", async ({ page, service }, testInfo) => {
+    // The splash lasts about 3 s: each width gets a start of its own.
+    await page.setViewportSize({ width: 360, height: 800 });
     await page.goto(service.origin);
+    await expect(page.getByTestId("customer-splash-screen")).toBeVisible();
+    expect.soft(await touchProblems(page), "touch areas on the splash at 360 px").toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath("splash_360.png") });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.reload();
     await expect(page.getByTestId("customer-splash-screen")).toBeVisible();
     await auditScreen(page, testInfo, "splash", { noScreenshots: true });
     await page.screenshot({ path: testInfo.outputPath("splash_412.png") });
