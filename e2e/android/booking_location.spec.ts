@@ -9,7 +9,7 @@ import {
 import { expect, test } from "./shell";
 
 const addressInput = (page: Page) =>
-  page.locator("ion-input", { hasText: "Pickup Address *" }).locator("input");
+  page.locator("ion-textarea", { hasText: "Pickup Address *" }).locator("textarea");
 const locateButton = (page: Page) => page.getByRole("button", { name: "Use current location" });
 
 /** Taps "Use current location" with no toast left over, and waits for the lookup's toast. */
