@@ -109,6 +109,9 @@ test.describe("screen audit", () => {
     await page.getByLabel("Enter Order ID", { exact: true }).fill("SUD-10003");
     await page.locator("ion-button", { hasText: "Track" }).click();
     await expect(page.locator(".track-result, .orders-card").first()).toBeVisible();
+    // The button fades back from its busy look through a transition in the toolkit's shadow root.
+    await expect(page.locator("ion-button.track-button")).toHaveText("Track");
+    await page.waitForTimeout(500);
     await settled(page);
     await auditScreen(page, testInfo, "track_result");
 
