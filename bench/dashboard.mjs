@@ -63,8 +63,9 @@ function seedOrders(ops, customer, count) {
   }
 }
 
+/** A tap, as on the phone: a mouse click would leave a pointer over the list, hovering as it scrolls. */
 async function selectTab(page, label) {
-  await page.locator("ion-tab-button", { hasText: label }).click();
+  await page.locator("ion-tab-button", { hasText: label }).tap();
 }
 
 /** Elements in the document, those inside the components' shadow roots included. */
@@ -213,6 +214,9 @@ async function onSignedInDashboard(browser, app, seed, measure) {
     await cdp.send("Performance.enable");
     await signIn(page, service);
     await page.locator(".orders-card").first().waitFor({ timeout: 60_000 });
+    // The sign-in's clicks left the mouse over the list: move it off the page. A phone has no
+    // pointer hovering; here every scrolled frame would hit-test it and send four hover events.
+    await page.mouse.move(-1, -1);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     return await measure({ page, cdp, service });
   } finally {

@@ -12,7 +12,9 @@ const billPage = (page: Page) => page.locator(".sudoria-stacked-page .bill-page"
 
 async function openBill(page: Page, code: string, label: "Invoice" | "Receipt"): Promise<void> {
   await page
-    .locator(`.orders-card[data-code="${code}"] ion-button`, { hasText: new RegExp(`^${label}$`) })
+    .locator(`.orders-card[data-code="${code}"] .orders-action`, {
+      hasText: new RegExp(`^${label}$`),
+    })
     .click();
   await expect(billPage(page).locator("ion-title")).toHaveText(`${label} ${code}`);
 }

@@ -27,7 +27,7 @@ test("the Devanagari face is fetched only when Devanagari text appears, and then
   expect(fetched).toEqual([]);
 
   await page
-    .locator(`.orders-card[data-code="${order.code}"] ion-button`, { hasText: /^Invoice$/ })
+    .locator(`.orders-card[data-code="${order.code}"] .orders-action`, { hasText: /^Invoice$/ })
     .click();
   await expect(page.locator(".bill-page").getByText(`Customer: ${NAME}`)).toBeVisible();
   await expect

@@ -72,7 +72,7 @@ const CASES: NestingCase[] = [
     reach: async (page) => {
       await page
         .locator('.orders-card[data-code="SUD-10004"]')
-        .locator("ion-button", { hasText: /^Invoice$/ })
+        .locator(".orders-action", { hasText: /^Invoice$/ })
         .click();
     },
     shown: (page) => billScreen(page).locator(".bill-item-label").first(),

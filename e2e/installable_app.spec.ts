@@ -248,7 +248,7 @@ test("a new version on the server: the open page keeps its code for a screen it 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
   await page
-    .locator('.orders-card[data-code="SUD-10004"] ion-button', { hasText: /^Invoice$/ })
+    .locator('.orders-card[data-code="SUD-10004"] .orders-action', { hasText: /^Invoice$/ })
     .click();
   await expect(page.locator(".sudoria-stacked-page .bill-page ion-title")).toHaveText(
     "Invoice SUD-10004",

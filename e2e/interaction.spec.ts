@@ -121,7 +121,7 @@ test.describe("dashboard", () => {
       const cards = [...document.querySelectorAll<HTMLElement>(".orders-card")];
       const onScreen = cards.find((card) => {
         const box = card.getBoundingClientRect();
-        const cancel = [...card.querySelectorAll("ion-button")].some(
+        const cancel = [...card.querySelectorAll(".orders-action")].some(
           (button) => button.textContent?.trim() === "Cancel",
         );
         return cancel && box.top > 120 && box.bottom < window.innerHeight - 160;
@@ -132,7 +132,7 @@ test.describe("dashboard", () => {
     const target = page.locator(`.orders-card[data-code="${code}"]`);
     const before = await scrollTop(page);
 
-    await target.locator("ion-button", { hasText: /^Cancel$/ }).click();
+    await target.locator(".orders-action", { hasText: /^Cancel$/ }).click();
     const dialog = page.locator("ion-modal.orders-dialog");
     await dialog.locator("ion-textarea textarea").fill("Plans changed");
     await page.waitForTimeout(400); // the dialog's entry animation
@@ -150,7 +150,7 @@ test.describe("dashboard", () => {
   }) => {
     await signInToOrders(page, service);
     const rated = page.locator('.orders-card[data-code="SUD-10004"]');
-    await rated.locator("ion-button", { hasText: "Rate Partner" }).click();
+    await rated.locator(".orders-action", { hasText: "Rate Partner" }).click();
     const dialog = page.locator("ion-modal.orders-dialog");
     await page.waitForTimeout(400);
     await dialog.locator("ion-button", { hasText: "Submit" }).click();
@@ -159,7 +159,7 @@ test.describe("dashboard", () => {
       "Thanks for your feedback.",
     );
     await page
-      .locator('.orders-card[data-code="SUD-10004"] ion-button', { hasText: /^Invoice$/ })
+      .locator('.orders-card[data-code="SUD-10004"] .orders-action', { hasText: /^Invoice$/ })
       .click();
     const bill = page.locator(".sudoria-stacked-page .bill-page");
     await expect(bill.locator("ion-title")).toHaveText("Invoice SUD-10004");

@@ -6,10 +6,12 @@ const section = (page: Page, title: string) => page.getByRole("region", { name: 
 const card = (page: Page, code: string) => page.locator(`.orders-card[data-code="${code}"]`);
 const cardCodes = (scope: Locator) =>
   scope.locator(".orders-card-code").evaluateAll((nodes) => nodes.map((node) => node.textContent));
+/** The toolkit's buttons (dialogs) and the order cards' own. */
+const BUTTONS = "ion-button, .orders-action";
 const buttonLabels = (scope: Locator) =>
-  scope.locator("ion-button").evaluateAll((nodes) => nodes.map((node) => node.textContent));
+  scope.locator(BUTTONS).evaluateAll((nodes) => nodes.map((node) => node.textContent));
 const button = (scope: Locator, label: string) =>
-  scope.locator("ion-button", { hasText: new RegExp(`^${label}$`) });
+  scope.locator(BUTTONS, { hasText: new RegExp(`^${label}$`) });
 
 async function requestsTo(service: TestService, method: string, path: string) {
   return (await service.requests()).filter((r) => r.method === method && r.path === path);

@@ -27,7 +27,7 @@ async function modalSettled(page: Page, selector: string): Promise<void> {
 
 const card = (page: Page, code: string) => page.locator(`.orders-card[data-code="${code}"]`);
 const cardButton = (page: Page, code: string, label: string) =>
-  card(page, code).locator("ion-button", { hasText: new RegExp(`^${label}$`) });
+  card(page, code).locator(".orders-action", { hasText: new RegExp(`^${label}$`) });
 
 test.describe("screen audit", () => {
   test("start-up: the splash and a forced update", async ({ page, service }, testInfo) => {

@@ -60,7 +60,7 @@ test.describe("the session token", () => {
 
     await expect(page.locator(".orders-card").first()).toBeVisible();
     await page
-      .locator('.orders-card[data-code="SUD-10003"] ion-button', { hasText: /^Invoice$/ })
+      .locator('.orders-card[data-code="SUD-10003"] .orders-action', { hasText: /^Invoice$/ })
       .click();
     await expect(page.locator(".bill-page")).toBeVisible();
     await page.locator(".bill-page ion-toolbar ion-buttons ion-button").click();
@@ -191,7 +191,7 @@ test.describe("links from the service", () => {
       return route.fulfill(answer);
     });
     await signIn(page, service);
-    const invoice = page.locator('.orders-card[data-code="SUD-10003"] ion-button', {
+    const invoice = page.locator('.orders-card[data-code="SUD-10003"] .orders-action', {
       hasText: /^Invoice$/,
     });
     const opened: string[] = [];
@@ -320,7 +320,7 @@ test.describe("the production build", () => {
       for (const tab of ["Book", "Track", "Rates", "Profile", "Dashboard"])
         await openTab(page, tab);
       await page
-        .locator('.orders-card[data-code="SUD-10003"] ion-button', { hasText: /^Invoice$/ })
+        .locator('.orders-card[data-code="SUD-10003"] .orders-action', { hasText: /^Invoice$/ })
         .click();
       await expect(page.locator(".bill-qr-box svg")).toBeVisible();
       await page.screenshot({ path: test.info().outputPath("production_invoice.png") });

@@ -27,7 +27,11 @@ export interface OrderHandlers {
   onRate: (order: OrderRecord) => void;
 }
 
-/** Outlined buttons; the others are filled in a light tone. */
+/**
+ * Outlined buttons; the others are filled in a light tone. They are plain buttons drawn like the
+ * toolkit's small ones: a card with three toolkit buttons held 30 elements in three shadow roots,
+ * and drawing ten such cards while the list scrolls cost a slow phone over 100 ms.
+ */
 const OUTLINED: ReadonlySet<OrderButton> = new Set(["call", "cancel", "receipt"]);
 
 function press(button: OrderButton, order: OrderRecord, handlers: OrderHandlers): void {
@@ -83,15 +87,18 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       {buttons.length > 0 && (
         <div className="orders-card-buttons">
           {buttons.map((button) => (
-            <ion-button
+            <button
               key={button}
-              size="small"
-              fill={OUTLINED.has(button) ? "outline" : "solid"}
-              class={OUTLINED.has(button) ? "orders-button-outline" : "orders-button-tonal"}
+              type="button"
+              className={
+                OUTLINED.has(button)
+                  ? "orders-action orders-button-outline"
+                  : "orders-action orders-button-tonal"
+              }
               onClick={() => press(button, order, props)}
             >
               {BUTTON_LABELS[button]}
-            </ion-button>
+            </button>
           ))}
         </div>
       )}

@@ -2,8 +2,20 @@
  * A long list drawn in chunks: only chunks near the visible part of the scroller hold their items;
  * the others are empty boxes of their last measured (or estimated) height. Hundreds of orders then
  * cost about as much as the few dozen in view.
+ *
+ * On a slow phone drawing a chunk takes longer than a frame, so it is rendered as a transition (the
+ * scroll goes on between its slices), and chunks that left the range are emptied in the same commit.
  */
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { createChunkReleases } from "./chunk_release";
 
 /** The element that scrolls the list; null until it is known (then only the first chunk is drawn). */
 export const ScrollRootContext = createContext<HTMLElement | null>(null);
@@ -12,6 +24,11 @@ export const ScrollRootContext = createContext<HTMLElement | null>(null);
 const NEAR_MARGIN = "1200px 0px";
 
 export const CHUNK_SIZE = 10;
+
+/** How long scrolling must be still before chunks out of range are emptied on their own. */
+const STILL_MS = 1000;
+
+const releases = createChunkReleases(STILL_MS);
 
 export function chunked<T>(items: readonly T[], size: number = CHUNK_SIZE): T[][] {
   const chunks: T[][] = [];
@@ -25,23 +42,44 @@ function Chunk(props: { initiallyNear: boolean; estimatedHeight: number; childre
   const root = useContext(ScrollRootContext);
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(props.initiallyNear);
+  // What was last asked for (a transition may not have drawn it yet).
+  const wantsItems = useRef(props.initiallyNear);
   const measured = useRef<number | null>(null);
 
   useEffect(() => {
     const element = box.current;
     if (!element || !root || typeof IntersectionObserver === "undefined") return;
+    let cancelRelease = () => {};
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries.at(-1);
         if (!entry) return;
-        // Measured while still drawn, so the empty box keeps the place the items took.
-        if (!entry.isIntersecting) measured.current = element.offsetHeight || measured.current;
-        setNear(entry.isIntersecting);
+        cancelRelease();
+        cancelRelease = () => {};
+        if (entry.isIntersecting) {
+          if (wantsItems.current) return;
+          wantsItems.current = true;
+          // One transition, so the emptied chunks go in the same commit as this one's items.
+          startTransition(() => {
+            releases.now();
+            setNear(true);
+          });
+        } else if (wantsItems.current) {
+          cancelRelease = releases.later(() => {
+            wantsItems.current = false;
+            // Measured while still drawn, so the empty box keeps the place the items took.
+            measured.current = element.offsetHeight || measured.current;
+            setNear(false);
+          });
+        }
       },
       { root, rootMargin: NEAR_MARGIN },
     );
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      cancelRelease();
+      observer.disconnect();
+    };
   }, [root]);
 
   return (

@@ -36,7 +36,7 @@ test.describe("the back key in the Android app", () => {
     const { page, service } = android;
     await android.signIn();
     await page
-      .locator('.orders-card[data-code="SUD-10004"] ion-button', { hasText: /^Invoice$/ })
+      .locator('.orders-card[data-code="SUD-10004"] .orders-action', { hasText: /^Invoice$/ })
       .click();
     await expect(billPage(page).locator("ion-title")).toHaveText("Invoice SUD-10004");
     service.ops.publishFlashCard({ title: "Back key notice", message: "Closes first" });

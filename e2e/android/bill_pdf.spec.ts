@@ -8,7 +8,7 @@ test("the bill PDF is written to the cache's shared folder and only its URI is s
   const { page, native, device } = android;
   await android.signIn();
   await page
-    .locator('.orders-card[data-code="SUD-10004"] ion-button', { hasText: /^Invoice$/ })
+    .locator('.orders-card[data-code="SUD-10004"] .orders-action', { hasText: /^Invoice$/ })
     .click();
   const bill = page.locator(".sudoria-stacked-page .bill-page");
   await bill.locator("ion-button", { hasText: "Share Invoice PDF" }).click();
@@ -51,7 +51,7 @@ test("a QR picture under assets/ is asked from the service root the emulator rea
   await android.signIn();
   const picture = page.waitForRequest((r) => r.url().endsWith("/assets/qr/7.png"));
   await page
-    .locator(`.orders-card[data-code="${order.code}"] ion-button`, { hasText: /^Invoice$/ })
+    .locator(`.orders-card[data-code="${order.code}"] .orders-action`, { hasText: /^Invoice$/ })
     .click();
   expect((await picture).url()).toBe("http://10.0.2.2:8787/assets/qr/7.png");
 });

@@ -17,7 +17,7 @@ test("links go to AppLauncher; a UPI link no app takes gives its toast", async (
   });
   await android.signIn();
   const button = (code: string, label: string) =>
-    page.locator(`.orders-card[data-code="${code}"] ion-button`, {
+    page.locator(`.orders-card[data-code="${code}"] .orders-action`, {
       hasText: new RegExp(`^${label}$`),
     });
   await button("SUD-10002", "Call Partner").click();
