@@ -8,6 +8,7 @@ import { eagerToolkitImports } from "./scripts/eager_toolkit_imports.ts";
 import { installableApp } from "./scripts/installable_app.ts";
 import { launchFramePlugin } from "./scripts/launch_frame_plugin.ts";
 import { precompressed } from "./scripts/precompress.ts";
+import { themePlugin } from "./scripts/theme_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -83,6 +84,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       eagerToolkitImports(),
       launchFramePlugin(fileURLToPath(new URL(".", import.meta.url))),
+      themePlugin(fileURLToPath(new URL(".", import.meta.url))),
       {
         name: "content-security-policy",
         apply: "build",

@@ -13,3 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_API_TIMEOUT_MS?: string;
 }
+
+/** The theme's CSS variables, generated from the seed colour when the app is built. */
+declare module "virtual:theme-variables" {
+  const themeVariables: Readonly<Record<string, string>>;
+  export default themeVariables;
+}

@@ -3,8 +3,8 @@
  * components, the theme and the screens the gate can move to. The start-up chunk stays small so the
  * splash paints at once on a slow phone.
  */
+import { applyTheme } from "../ui/apply_theme";
 import { setUpIonic } from "../ui/ionic";
-import { applyTheme } from "../ui/theme";
 
 // Made ready as this module loads, so before any screen of it renders.
 setUpIonic();

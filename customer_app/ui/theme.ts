@@ -70,8 +70,3 @@ export function themeVariables(seed: number = SEED_COLOR): Record<string, string
     "--sudoria-surface-container-high": hexFromArgb(c(MaterialDynamicColors.surfaceContainerHigh)),
   };
 }
-
-/** Applies the theme to the document root. */
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
-}
