@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import builtVariables from "virtual:theme-variables";
+import { describe, expect, it } from "vitest";
 
 describe("the theme generated at build time", () => {
   // The colours the screens showed while the scheme was still worked out on the phone.
