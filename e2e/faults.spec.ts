@@ -171,7 +171,7 @@ test.describe("the service stops mid-session", () => {
     page.on("pageerror", (error) => errors.push(error.message));
     const invoice = page
       .locator('.orders-card[data-code="SUD-10003"]')
-      .locator("ion-button", { hasText: /^Invoice$/ });
+      .locator(".orders-action", { hasText: /^Invoice$/ });
     await signIn(page, app);
     await invoice.click();
     await expect(page.locator(".bill-page")).toBeVisible();

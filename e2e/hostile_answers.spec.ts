@@ -260,7 +260,7 @@ test.describe("hostile answers", () => {
     const hostile = await serveHostile(page, "**/api/v1/invoices/**");
     const invoiceButton = page
       .locator('.orders-card[data-code="SUD-10003"]')
-      .locator("ion-button", { hasText: /^Invoice$/ });
+      .locator(".orders-action", { hasText: /^Invoice$/ });
     await eachAnswer(page, errors, samples(bill, RUNS, SEED + 5), async (answer, context) => {
       hostile.set(answer);
       const expected = expectFrom(
