@@ -25,9 +25,13 @@ export function createChunkReleases(
   const queued = new Set<() => void>();
   let timer: unknown = null;
 
-  const now = () => {
+  const stopTimer = () => {
     if (timer !== null) timers.clear(timer);
     timer = null;
+  };
+
+  const now = () => {
+    stopTimer();
     const releases = [...queued];
     queued.clear();
     for (const release of releases) release();
@@ -37,7 +41,7 @@ export function createChunkReleases(
     later(release) {
       queued.add(release);
       // Restarted by every chunk leaving: still means no chunk has come or gone for a while.
-      if (timer !== null) timers.clear(timer);
+      stopTimer();
       timer = timers.set(now, stillMs);
       return () => {
         queued.delete(release);
