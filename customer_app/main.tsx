@@ -9,7 +9,7 @@ import { AuthRepository } from "../core_app/src/auth_repository";
 import { CustomerApi } from "../core_app/src/customer_api";
 import { JwtStore } from "../core_app/src/jwt_store";
 import { PushService } from "../core_app/src/push_service";
-import { exitApp, onBackButton } from "./platform/device_services";
+import { leaveApp, onBackButton } from "./platform/device_services";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   // A listener on the key makes the native shell hand every press to the page.
   onBackButton(() => {});
   installBackKey();
-  installPageBackButton(() => void exitApp());
+  installPageBackButton(() => void leaveApp());
   document.title = settings.appTitle;
   PushService.configureAppId(settings.appId);
   PushService.configureApi(service.api);

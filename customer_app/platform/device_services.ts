@@ -30,7 +30,7 @@ function unavailable(facility: string): () => Promise<never> {
 function unregistered(): DeviceServices {
   return {
     appInfo: { version: unavailable("App information") },
-    backButton: { onPress: () => () => {}, exitApp: unavailable("Leaving the app") },
+    backButton: { onPress: () => () => {}, leaveApp: unavailable("Leaving the app") },
     fileShare: { share: unavailable("File sharing") },
     geocoder: { reverseGeocode: unavailable("Address lookup") },
     location: {
@@ -88,6 +88,6 @@ export function onBackButton(handler: (event: BackButtonEvent) => void): () => v
 }
 
 /** Leaves the app, as the back key does on the first screen. Nothing happens in a browser. */
-export function exitApp(): Promise<void> {
-  return deviceServices.backButton.exitApp();
+export function leaveApp(): Promise<void> {
+  return deviceServices.backButton.leaveApp();
 }

@@ -26,7 +26,7 @@ test.describe("the back key in the Android app", () => {
       .toBe(true);
     await expect(page.locator("ion-app")).toHaveCount(0);
     await android.pressBack();
-    await expect.poll(() => android.device.exited).toBe(true);
+    await expect.poll(() => android.device.task).toBe("background");
     release();
   });
 
@@ -48,14 +48,26 @@ test.describe("the back key in the Android app", () => {
     await android.pressBack();
     await expect(flashCard(page)).toHaveCount(0);
     await expect(billPage(page)).toBeVisible();
-    expect(android.device.exited).toBe(false);
+    expect(android.device.task).toBe("foreground");
 
     await android.pressBack();
     await expect(billPage(page)).toHaveCount(0);
     await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
-    expect(android.device.exited).toBe(false);
+    expect(android.device.task).toBe("foreground");
 
+    // The root screen moves the task to the background; coming back finds the same page, not a
+    // cold start with the splash and the push set-up again.
+    await page.evaluate(() => {
+      (window as unknown as { beforeLeaving?: boolean }).beforeLeaving = true;
+    });
+    const pushSetUps = android.native.callsOf("FirebaseMessaging", "getToken").length;
     await android.pressBack();
-    await expect.poll(() => android.device.exited).toBe(true);
+    await expect.poll(() => android.device.task).toBe("background");
+    await android.bringToFront();
+    await expect(page.locator("ion-tab-bar")).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { beforeLeaving?: boolean }).beforeLeaving),
+    ).toBe(true);
+    expect(android.native.callsOf("FirebaseMessaging", "getToken")).toHaveLength(pushSetUps);
   });
 });

@@ -127,7 +127,11 @@ export class DeviceState {
   readonly preferences = new Map<string, string>();
   readonly keystore = new Map<string, string>();
   readonly files = new Map<string, Buffer>();
-  exited = false;
+  /**
+   * The app's task: in front, moved to the background (App.minimizeApp, moveTaskToBack) with the
+   * process and the page alive, or finished (App.exitApp), after which a return is a cold start.
+   */
+  task: "foreground" | "background" | "finished" = "foreground";
 }
 
 function text(value: unknown): string | null {
@@ -160,7 +164,10 @@ export function fakePlugins(device: DeviceState): PluginImpls {
     App: {
       getInfo: () => ({ ...device.app }),
       exitApp: () => {
-        device.exited = true;
+        device.task = "finished";
+      },
+      minimizeApp: () => {
+        device.task = "background";
       },
     },
     Device: {

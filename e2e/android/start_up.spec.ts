@@ -15,6 +15,6 @@ test.describe("start-up in the Android app", () => {
     expect(paths).toContain("/app-config?app_id=customer_app");
     await page.screenshot({ path: test.info().outputPath("sign_in_android.png") });
     await android.pressBack();
-    await expect.poll(() => android.device.exited).toBe(true);
+    await expect.poll(() => android.device.task).toBe("background");
   });
 });

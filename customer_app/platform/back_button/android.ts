@@ -13,5 +13,5 @@ export const androidBackButton: BackButton = {
       void handle.then((h) => h.remove()).catch(() => {});
     };
   },
-  exitApp: () => App.exitApp(),
+  leaveApp: () => App.minimizeApp(),
 };

@@ -7,6 +7,9 @@ export interface BackButtonEvent {
 export interface BackButton {
   /** Runs `handler` on every press of the back key until the returned function is called. */
   onPress(handler: (event: BackButtonEvent) => void): () => void;
-  /** Leaves the app, as the back key does on the first screen. */
-  exitApp(): Promise<void>;
+  /**
+   * Leaves the app as Back does on a root screen since Android 12: the task moves to the background
+   * and the app keeps running, so coming back is a warm start (no splash, no push set-up again).
+   */
+  leaveApp(): Promise<void>;
 }
