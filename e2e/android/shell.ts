@@ -101,7 +101,8 @@ export class AndroidShell {
 
   /** The app's task brought back from the background, as the launcher or the recent apps do. */
   async bringToFront(): Promise<void> {
-    if (this.device.task !== "background") throw new Error(`no task to bring back: ${this.device.task}`);
+    if (this.device.task !== "background")
+      throw new Error(`no task to bring back: ${this.device.task}`);
     this.device.task = "foreground";
     await this.native.emit("App", "appStateChange", { isActive: true }, false);
     await this.native.emit("App", "resume", {}, false);
