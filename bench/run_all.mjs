@@ -4,12 +4,14 @@
 //
 // Builds the app once (production, talking to its own origin) into a temporary folder, serves it
 // from the stand-in service on loopback, and drives Debian's Chromium with the CPU slowed four times
-// (CHROMIUM_PATH overrides /usr/bin/chromium), and runs Lighthouse at its mobile defaults against it.
+// (the tap latencies also six times; CHROMIUM_PATH overrides /usr/bin/chromium), and runs Lighthouse
+// at its mobile defaults against it.
 // Exits with 1 when a budget does not hold.
 
 import { buildApp, formatFigure, launchChromium, option } from "./bench_support.mjs";
 import { run as bundleSize } from "./bundle_size.mjs";
 import { run as dashboard } from "./dashboard.mjs";
+import { run as interactions } from "./interactions.mjs";
 import { run as lighthouse } from "./lighthouse.mjs";
 import { run as memory } from "./memory.mjs";
 import { run as pdfBuild } from "./pdf_build.mjs";
@@ -31,6 +33,7 @@ try {
   report(await bundleSize({ appBuild }));
   report(await startup({ appBuild, browser, runs: runs(7) }));
   report(await dashboard({ appBuild, browser, runs: runs(3) }));
+  report(await interactions({ appBuild, browser, runs: runs(5) }));
   report(await pdfBuild({ browser, runs: runs(5) }));
   report(await splashFrames({ browser, runs: runs(5) }));
   report(await memory({ appBuild, browser, runs: runs(3) }));

@@ -1,0 +1,293 @@
+// How long a tap takes to be answered on screen, signed in, at 4x and 6x CPU slow-down, read from the
+// browser's own Event Timing entries: an interaction's latency is its longest event's duration (input
+// delay, handlers and the next paint), as Interaction to Next Paint counts it.
+//
+//   node bench/interactions.mjs [--runs 5] [--rates 4,6] [--verbose]
+//
+// Per slow-down: `runs` sign-ins, each in a fresh page; then in the last one `runs` rounds of the
+// everyday taps: each tab in turn, an invoice opened and closed, the cancel and rating dialogs opened
+// and closed, the date and time pickers opened, a booking confirmed. Every tap waits for its answer
+// and for the page to settle before the next, so no tap pays for the one before.
+import {
+  buildApp,
+  figure,
+  isMain,
+  launchChromium,
+  median,
+  ms,
+  option,
+  PHONE,
+  printFigures,
+  startService,
+} from "./bench_support.mjs";
+
+/** Every tap painted within this at the low-end phone's slow-down. */
+const TAP_BUDGET_MS = 100;
+const BUDGET_RATE = 6;
+const DEFAULT_RATES = [4, 6];
+/** Event Timing reports no event shorter than this; a tap without an entry was at most this long. */
+const EVENT_THRESHOLD_MS = 16;
+/** After a tap's answer is on screen, the time the page gets to finish before the next tap. */
+const SETTLE_MS = 700;
+const TABS = ["Book", "Track", "Rates", "Profile", "Dashboard"];
+/** Demo orders whose cards carry the buttons tapped here. */
+const INVOICE_ORDER = "SUD-10003";
+const CANCEL_ORDER = "SUD-10001";
+const RATE_ORDER = "SUD-10004";
+
+/** Collects every event entry that belongs to an interaction, from the start of the document. */
+const EVENT_RECORDER = (threshold) => {
+  window.__benchEvents = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      window.__benchEvents.push({
+        id: entry.interactionId,
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        processingStart: entry.processingStart,
+        processingEnd: entry.processingEnd,
+      });
+    }
+  });
+  observer.observe({ type: "event", durationThreshold: threshold, buffered: true });
+};
+
+async function phoneContext(browser) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(EVENT_RECORDER, EVENT_THRESHOLD_MS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+const pause = (page, time) => page.waitForTimeout(time);
+
+/**
+ * Taps the middle of `target` as a finger would (no pointer left hovering, nothing of the test
+ * driver in the page's event handlers), waits for `answered()` and the settling time, and gives the
+ * interaction's latency with its parts.
+ */
+async function measureTap(page, target, answered) {
+  await target.waitFor({ state: "visible", timeout: 60_000 });
+  await target.scrollIntoViewIfNeeded();
+  await pause(page, SETTLE_MS);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("tap target has no box");
+  const mark = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await answered();
+  await pause(page, SETTLE_MS);
+  const events = await page.evaluate(
+    (since) => window.__benchEvents.filter((entry) => entry.start >= since),
+    mark,
+  );
+  if (events.length === 0) return { latencyMs: EVENT_THRESHOLD_MS, parts: null };
+  const firstId = events[0].id;
+  const worst = events
+    .filter((entry) => entry.id === firstId)
+    .reduce((a, b) => (b.duration > a.duration ? b : a));
+  return {
+    latencyMs: worst.duration,
+    parts: {
+      event: worst.name,
+      inputDelayMs: worst.processingStart - worst.start,
+      handlersMs: worst.processingEnd - worst.processingStart,
+      toPaintMs: worst.start + worst.duration - worst.processingEnd,
+    },
+  };
+}
+
+const visible = (locator) => () => locator.first().waitFor({ state: "visible", timeout: 60_000 });
+const gone = (locator) => () => locator.first().waitFor({ state: "detached", timeout: 60_000 });
+
+function tabButton(page, label) {
+  return page.locator("ion-tab-button", { hasText: label });
+}
+
+/** The chosen tab is marked and its content has replaced the loading spinner. */
+function tabShown(page, label) {
+  return async () => {
+    await page
+      .locator("ion-tab-button.tab-selected", { hasText: label })
+      .waitFor({ timeout: 60_000 });
+    await page
+      .locator(".customer-home-body [aria-busy='true']")
+      .waitFor({ state: "detached", timeout: 60_000 });
+  };
+}
+
+function cardButton(page, code, label) {
+  return page.locator(`.orders-card[data-code="${code}"] button`, { hasText: label });
+}
+
+const openDialog = (page) => page.locator("ion-modal.show-modal");
+
+/** Closes the toasts on screen (they lie over the tab bar) and waits until they have gone. */
+async function dismissToasts(page) {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll("ion-toast")].map((toast) => toast.dismiss())),
+  );
+  await page.locator("ion-toast").first().waitFor({ state: "detached", timeout: 60_000 });
+}
+
+/** The sign-in screen filled in at full speed, then the tap on its main button at `rate`. */
+async function measureSignIn(browser, service, rate) {
+  const { context, page, cdp } = await phoneContext(browser);
+  await page.goto(service.origin);
+  const email = page.getByLabel("Email", { exact: true });
+  await email.waitFor({ timeout: 60_000 });
+  await email.fill(service.demo.email);
+  await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await pause(page, SETTLE_MS);
+  const tap = await measureTap(
+    page,
+    page.locator("ion-button.customer-auth-submit"),
+    visible(page.locator(".orders-card")),
+  );
+  return { tap, context, page, cdp };
+}
+
+/** One round of the everyday taps, from the dashboard back to it; adds each tap to `samples`. */
+async function tapRound(page, record) {
+  for (const label of TABS) {
+    record(`${label} tab`, await measureTap(page, tabButton(page, label), tabShown(page, label)));
+  }
+  const dialog = openDialog(page);
+  const billPage = page.locator(".bill-page");
+  record(
+    "open an invoice",
+    await measureTap(page, cardButton(page, INVOICE_ORDER, "Invoice"), visible(billPage)),
+  );
+  record(
+    "back from an invoice",
+    await measureTap(page, billPage.getByRole("button", { name: "Back" }), gone(billPage)),
+  );
+  record(
+    "open the cancel dialog",
+    await measureTap(page, cardButton(page, CANCEL_ORDER, "Cancel"), visible(dialog)),
+  );
+  record(
+    "close the cancel dialog",
+    await measureTap(page, dialog.getByRole("button", { name: "Close" }), gone(dialog)),
+  );
+  record(
+    "open the rating dialog",
+    await measureTap(page, cardButton(page, RATE_ORDER, "Rate Partner"), visible(dialog)),
+  );
+  record(
+    "close the rating dialog",
+    await measureTap(page, dialog.getByRole("button", { name: "Cancel" }), gone(dialog)),
+  );
+  await tabButton(page, "Book").click();
+  await tabShown(page, "Book")();
+  for (const [label, name] of [
+    ["Pickup Date *", "open the date picker"],
+    ["Pickup Time *", "open the time picker"],
+  ]) {
+    record(
+      name,
+      await measureTap(page, page.locator("ion-input", { hasText: label }), visible(dialog)),
+    );
+    // The picker opens on a valid value: OK fills the field with it.
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await gone(dialog)();
+  }
+  record(
+    "confirm a booking",
+    await measureTap(
+      page,
+      page.locator("ion-button", { hasText: "Confirm Booking" }),
+      visible(page.locator("ion-toast")),
+    ),
+  );
+  await dismissToasts(page);
+  await tabButton(page, "Dashboard").click();
+  await tabShown(page, "Dashboard")();
+  await pause(page, SETTLE_MS);
+}
+
+/** Every interaction's latencies at one slow-down, in the order first tapped. */
+export async function measureRate(browser, app, rate, runs, { verbose = false } = {}) {
+  const service = await startService({ seed: "demo", staticDir: app.outDir });
+  service.ops.retireFlashCard();
+  const samples = new Map();
+  const record = (name, tap) => {
+    if (!samples.has(name)) samples.set(name, []);
+    samples.get(name).push(tap.latencyMs);
+    if (verbose) {
+      const parts = tap.parts
+        ? ` (${tap.parts.event}: input delay ${ms(tap.parts.inputDelayMs)}, handlers ` +
+          `${ms(tap.parts.handlersMs)}, to paint ${ms(tap.parts.toPaintMs)})`
+        : " (below the reporting threshold)";
+      console.log(`${rate}x ${name.padEnd(24)} ${ms(tap.latencyMs)}${parts}`);
+    }
+  };
+  let signedIn = null;
+  try {
+    for (let run = 1; run <= runs; run++) {
+      await signedIn?.context.close();
+      signedIn = await measureSignIn(browser, service, rate);
+      record("sign-in tap", signedIn.tap);
+    }
+    await pause(signedIn.page, SETTLE_MS);
+    for (let run = 1; run <= runs; run++) await tapRound(signedIn.page, record);
+  } finally {
+    await signedIn?.context.close();
+    await service.stop();
+  }
+  return samples;
+}
+
+const worstOf = (values) => Math.max(...values);
+const tabNames = TABS.map((label) => `${label} tab`);
+
+export async function run({ appBuild, browser, runs = Number(option("runs", "5")) } = {}) {
+  const app = appBuild ?? (await buildApp());
+  const ownBrowser = browser ?? (await launchChromium());
+  const rates = option("rates", DEFAULT_RATES.join(",")).split(",").map(Number);
+  const verbose = process.argv.includes("--verbose");
+  try {
+    const byRate = new Map();
+    for (const rate of rates) {
+      byRate.set(rate, await measureRate(ownBrowser, app, rate, runs, { verbose }));
+    }
+    const names = [...byRate.get(rates[0]).keys()];
+    const shown = (rate, name) => {
+      const values = byRate.get(rate).get(name);
+      return `${rate}x ${worstOf(values).toFixed(0)}/${median(values).toFixed(0)}`;
+    };
+    const budgetRate = byRate.has(BUDGET_RATE) ? BUDGET_RATE : rates.at(-1);
+    const figures = names.map((name) => {
+      const worst = worstOf(byRate.get(budgetRate).get(name));
+      return figure(
+        `tap: ${name}, worst/median of ${runs} (Event Timing)`,
+        `${rates.map((rate) => shown(rate, name)).join(", ")} ms`,
+        `${budgetRate}x worst <= ${ms(TAP_BUDGET_MS)}`,
+        worst <= TAP_BUDGET_MS,
+      );
+    });
+    for (const rate of rates) {
+      const samples = byRate.get(rate);
+      const [worstName, worstValues] = [...samples].reduce((a, b) =>
+        worstOf(b[1]) > worstOf(a[1]) ? b : a,
+      );
+      const tabSwitches = tabNames.flatMap((name) => samples.get(name));
+      figures.push(
+        figure(
+          `tap: worst of all at ${rate}x; median tab switch`,
+          `${ms(worstOf(worstValues))} (${worstName}); ${ms(median(tabSwitches))}`,
+          "(context)",
+          null,
+        ),
+      );
+    }
+    return figures;
+  } finally {
+    if (!browser) await ownBrowser.close();
+  }
+}
+
+if (isMain(import.meta.url)) printFigures(await run());
