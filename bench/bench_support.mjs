@@ -118,7 +118,7 @@ export async function buildApp({ input, sourcemap = false } = {}) {
 /** The stand-in service on a free loopback port, serving `staticDir`. */
 export async function startService(options) {
   const { startService: start } = await tsImport(
-    pathToFileURL(join(projectRoot, "service/src/harness.ts")).href,
+    pathToFileURL(join(projectRoot, "service/src/testing/harness.ts")).href,
     import.meta.url,
   );
   return start({ port: 0, ...options });

@@ -14,7 +14,7 @@
 import { spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { type RunningService, startService } from "../service/src/harness";
+import { type RunningService, startService } from "../service/src/testing/harness";
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);

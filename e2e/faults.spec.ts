@@ -7,7 +7,7 @@
  */
 import { resolve } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
-import { type RunningService, startService } from "../service/src/harness";
+import { type RunningService, startService } from "../service/src/testing/harness";
 import { type FaultProxy, startFaultProxy } from "./fault_proxy";
 import { expectToast, openTab, signIn, submitLogin, toastTexts } from "./helpers";
 import { pickDateAndTime, todayAt0905 } from "./pickup_pickers";

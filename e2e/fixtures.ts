@@ -4,18 +4,18 @@
  *
  *   test("...", async ({ page, service }) => { await page.goto(service.origin); ... });
  *   test.use({ seed: "empty" });           // no demo customer, orders or cards
- *   await service.ops.advanceOrder(code);  // operator operations, see service/src/ops.ts
+ *   await service.ops.advanceOrder(code);  // operator operations, see service/src/operator/ops.ts
  *   await service.requests();              // API requests received so far, in order
  *
  * A recorded request is {method, path, hasAuthorization, body}: `path` is the path under /api/v1
  * with its query (e.g. "/app-config?app_id=customer_app", "/orders/3/cancel"); `body` is the parsed
  * JSON body or null; password and reset-code (otp) values read "***", a push token its
- * tokenFingerprint (service/src/request_log.ts), and a body nested very deep is cut off.
+ * tokenFingerprint (service/src/http/request_log.ts), and a body nested very deep is cut off.
  */
 import { resolve } from "node:path";
 import { test as base, expect } from "@playwright/test";
-import { type RunningService, startService } from "../service/src/harness";
-import type { SeedName } from "../service/src/seed";
+import type { SeedName } from "../service/src/storage/seed";
+import { type RunningService, startService } from "../service/src/testing/harness";
 
 /** The browser-test build; E2E_BUILD_DIR points elsewhere (a developer's own build while others rebuild). */
 const E2E_BUILD = resolve(process.env.E2E_BUILD_DIR ?? resolve(import.meta.dirname, "../dist-e2e"));

@@ -17,8 +17,8 @@ import {
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type RunningService, startService } from "../service/src/harness";
-import type { SeedName } from "../service/src/seed";
+import type { SeedName } from "../service/src/storage/seed";
+import { type RunningService, startService } from "../service/src/testing/harness";
 import { reloadToHome, signInToOrders } from "./helpers";
 
 const E2E_BUILD = resolve(process.env.E2E_BUILD_DIR ?? resolve(import.meta.dirname, "../dist-e2e"));

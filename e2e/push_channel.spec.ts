@@ -1,5 +1,5 @@
 /** The browser's development push channel: one random push token per browser, registered at sign-in. */
-import { tokenFingerprint } from "../service/src/request_log";
+import { tokenFingerprint } from "../service/src/http/request_log";
 import { expect, test } from "./fixtures";
 import { signIn } from "./helpers";
 

@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { startService } from "../service/src/harness";
+import { startService } from "../service/src/testing/harness";
 import { expect, test } from "./fixtures";
 import { openedUrls, openTab, signIn } from "./helpers";
 

@@ -26,7 +26,7 @@ if (!(process.env.SKIP_BUILD === "1" && haveBuild)) {
   }
 }
 
-const service = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts"], {
+const service = spawn(process.execPath, ["--import", "tsx", "service/src/running/main.ts"], {
   cwd: root,
   stdio: "inherit",
   // The browser app's push messages come through the service's development stream.

@@ -1,4 +1,4 @@
-import { tokenFingerprint } from "../../service/src/request_log";
+import { tokenFingerprint } from "../../service/src/http/request_log";
 import { expect, test } from "./shell";
 
 test("logout unregisters the push token and removes the secure entries and the signed-in cache", async ({

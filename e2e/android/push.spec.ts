@@ -1,4 +1,4 @@
-import { tokenFingerprint } from "../../service/src/request_log";
+import { tokenFingerprint } from "../../service/src/http/request_log";
 import { expect, PAST_SPLASH_MS, test } from "./shell";
 
 const registered = async (service: { requests(): Promise<{ path: string; body: unknown }[]> }) =>

@@ -1,4 +1,4 @@
-import { tokenFingerprint } from "../../service/src/request_log";
+import { tokenFingerprint } from "../../service/src/http/request_log";
 import { expect, test } from "./shell";
 
 test("sign-in keeps the token in the Keystore only and registers the push token", async ({
