@@ -60,7 +60,7 @@ async function nodeFigures(runs) {
       let size = 0;
       for (let run = 0; run <= runs; run++) {
         const started = performance.now();
-        size = (await buildBillPdfBytes(sampleBill(itemCount), "Invoice", branding)).length;
+        size = (await buildBillPdfBytes(sampleBill(itemCount), "invoice", branding)).length;
         times.push(performance.now() - started);
       }
       const [first, ...warm] = times;

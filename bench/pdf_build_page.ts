@@ -41,9 +41,9 @@ async function measure(mode: "worker" | "page", itemCount: number): Promise<Buil
   const started = performance.now();
   const bytes =
     mode === "worker"
-      ? await buildBillPdf(bill, "Invoice", branding)
+      ? await buildBillPdf(bill, "invoice", branding)
       : await import("../customer_app/bills/pdf/bill_pdf").then(({ buildBillPdfBytes }) =>
-          buildBillPdfBytes(bill, "Invoice", branding),
+          buildBillPdfBytes(bill, "invoice", branding),
         );
   const ms = performance.now() - started;
   // One more frame, so a freeze at the very end is counted too.

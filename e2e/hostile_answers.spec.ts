@@ -265,7 +265,7 @@ test.describe("hostile answers", () => {
       hostile.set(answer);
       const expected = expectFrom(
         await outcomeOf(answer),
-        (data) => billTitle("Invoice", data ?? {}),
+        (data) => billTitle("invoice", data ?? {}),
         null,
       );
       await invoiceButton.click();

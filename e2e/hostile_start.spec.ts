@@ -8,10 +8,12 @@ import type { Page } from "@playwright/test";
 import fc from "fast-check";
 import { failureText } from "../core_app/src/api_exception";
 import { AuthRepository } from "../core_app/src/auth_repository";
+import { CustomerApi } from "../core_app/src/customer_api";
 import type { JsonValue } from "../core_app/src/json";
 import { jsonLeaf, jsonValue, recordWith } from "../core_app/src/json_arbitrary";
 import { JwtStore } from "../core_app/src/jwt_store";
 import { configurePlatform, MemoryStore } from "../core_app/src/platform";
+import { platformCustomerApi } from "../core_app/src/test_platform";
 import { checkedExternalUrl } from "../customer_app/platform/url_opener/url_check";
 import { loadForceUpdatePolicy } from "../customer_app/shell/force_update";
 import { expect, test } from "./fixtures";
@@ -94,7 +96,7 @@ test.describe("hostile answers at start-up", () => {
       const context = `run ${index + 1}: ${describeAnswer(answer)}`;
       hostile.set(answer);
       configurePlatform({ fetch: fetchAnswering(answer) });
-      const policy = await loadForceUpdatePolicy(async () => APP_VERSION);
+      const policy = await loadForceUpdatePolicy(async () => APP_VERSION, platformCustomerApi());
       await page.goto(service.origin);
       const shown = await settle(page, `${context}\n${errors.join("\n")}`);
       expect(shown, context).toBe(policy ? "update" : "sign-in");
@@ -141,7 +143,12 @@ test.describe("hostile answers at sign-in", () => {
       const context = `run ${index + 1}: ${describeAnswer(answer)}`;
       let expected: string | null = null;
       try {
-        await new AuthRepository(clientAnswering(answer), new JwtStore()).login("a@b.co", "x");
+        const client = clientAnswering(answer);
+        const session = new JwtStore();
+        await new AuthRepository(client, session, new CustomerApi(client, session)).login(
+          "a@b.co",
+          "x",
+        );
       } catch (error) {
         expected = failureText(error);
       }

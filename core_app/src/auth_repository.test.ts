@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "./api_client";
 import { failureText } from "./api_exception";
-import { AuthRepository } from "./auth_repository";
+import type { AuthRepository } from "./auth_repository";
 import { JwtStore, resetJwtMemory } from "./jwt_store";
 import { configurePlatform, type MemoryStore, resetPlatform } from "./platform";
 import { resetPushService } from "./push_service";
@@ -12,7 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from "./test_http_server";
-import { configureMemoryPhone, deviceSource } from "./test_platform";
+import { configureMemoryPhone, deviceSource, platformAuthRepository } from "./test_platform";
 
 let server: TestServer;
 let store: MemoryStore;
@@ -47,7 +47,7 @@ async function signIn(token: string, name: string): Promise<AuthRepository> {
   routes["POST /auth/login"] = loginAnswers({ auth: { token }, user: { role: "customer" } });
   routes["GET /me"] = answer(200, { success: true, data: { user: { name } } });
   routes["GET /orders"] = answer(200, { success: true, data: { orders: [{ name }] } });
-  const auth = new AuthRepository();
+  const auth = platformAuthRepository();
   await auth.login(`${name}@example.com`, "pw");
   await auth.me();
   await new ApiClient().get("/orders", token);
@@ -74,7 +74,7 @@ describe("login", () => {
 
   it.each(accepted)("signs in with %s", async (_label, data, token) => {
     routes["POST /auth/login"] = loginAnswers(data);
-    const result = await new AuthRepository().login("a@example.com", "pw");
+    const result = await platformAuthRepository().login("a@example.com", "pw");
     expect(result).toBeTypeOf("object");
     expect(await new JwtStore().token()).toBe(token);
     expect(secure.entries.get("auth_token")).toBe(token);
@@ -106,7 +106,9 @@ describe("login", () => {
 
   it.each(refused)("refuses an answer with %s and stores nothing", async (_label, data, text) => {
     routes["POST /auth/login"] = loginAnswers(data);
-    const failure = await new AuthRepository().login("a@example.com", "pw").catch((e) => e);
+    const failure = await platformAuthRepository()
+      .login("a@example.com", "pw")
+      .catch((e) => e);
     expect(failureText(failure)).toBe(text);
     expect(await new JwtStore().token()).toBeNull();
     expect(secure.entries.size).toBe(0);
@@ -116,14 +118,16 @@ describe("login", () => {
 
   it("passes a wrong password through as the service's ApiException", async () => {
     routes["POST /auth/login"] = answer(401, { success: false, message: "Invalid credentials" });
-    const failure = await new AuthRepository().login("a@example.com", "bad").catch((e) => e);
+    const failure = await platformAuthRepository()
+      .login("a@example.com", "bad")
+      .catch((e) => e);
     expect(failureText(failure)).toBe("ApiException (HTTP 401): Invalid credentials");
     expect(secure.entries.size).toBe(0);
   });
 
   it("sends the login body in order: trimmed e-mail, password as typed, then the device", async () => {
     routes["POST /auth/login"] = loginAnswers({ token: "B", role: "customer" });
-    await new AuthRepository().login("  a@example.com \t", "  pass word ");
+    await platformAuthRepository().login("  a@example.com \t", "  pass word ");
     expect(server.requests[0]?.body).toBe(
       '{"email":"a@example.com","password":"  pass word ","app_id":"customer_app",' +
         '"platform":"android","request_device_approval":false,"device_name":"Google Pixel 8",' +
@@ -135,7 +139,7 @@ describe("login", () => {
   it("sends no device keys when device information fails", async () => {
     configurePlatform({ device: deviceSource(new Error("no device plugin")) });
     routes["POST /auth/login"] = loginAnswers({ token: "B", role: "customer" });
-    await new AuthRepository().login("a@example.com", "pw");
+    await platformAuthRepository().login("a@example.com", "pw");
     expect(server.requests[0]?.body).toBe(
       '{"email":"a@example.com","password":"pw","app_id":"customer_app","platform":"android",' +
         '"request_device_approval":false}',
@@ -145,7 +149,9 @@ describe("login", () => {
 
 describe("me", () => {
   it("fails with Missing token before any request when signed out", async () => {
-    const failure = await new AuthRepository().me().catch((e) => e);
+    const failure = await platformAuthRepository()
+      .me()
+      .catch((e) => e);
     expect(failureText(failure)).toBe("Bad state: Missing token.");
     expect(server.requests).toHaveLength(0);
   });
@@ -153,7 +159,7 @@ describe("me", () => {
   it("gives the profile and registers the push token", async () => {
     await new JwtStore().save("tok-1", "customer");
     routes["GET /me"] = answer(200, { success: true, data: { user: { name: "Asha" } } });
-    const data = await new AuthRepository().me();
+    const data = await platformAuthRepository().me();
     expect(JSON.stringify(data)).toBe('{"user":{"name":"Asha"}}');
     expect(requestLines()).toEqual(["GET /api/v1/me", "POST /api/v1/push/register"]);
     expect(server.requests[0]?.headers.authorization).toBe("Bearer tok-1");
@@ -162,7 +168,9 @@ describe("me", () => {
   it("keeps the stored token when the service refuses it", async () => {
     await new JwtStore().save("tok-1", "customer");
     routes["GET /me"] = answer(401, { success: false, message: "Unauthorized" });
-    const failure = await new AuthRepository().me().catch((e) => e);
+    const failure = await platformAuthRepository()
+      .me()
+      .catch((e) => e);
     expect(failureText(failure)).toBe("ApiException (HTTP 401): Unauthorized");
     expect(secure.entries.get("auth_token")).toBe("tok-1");
   });
@@ -183,7 +191,7 @@ describe("logout", () => {
 
   it("makes no request without a stored token and still clears the store", async () => {
     await store.setString("auth_role", "customer");
-    await new AuthRepository().logout();
+    await platformAuthRepository().logout();
     expect(server.requests).toHaveLength(0);
     expect(store.entries.has("auth_role")).toBe(false);
   });
@@ -194,7 +202,7 @@ describe("logout", () => {
     configurePlatform({
       secureStorage: { getString: broken, setString: broken, remove: broken },
     });
-    await expect(new AuthRepository().logout()).resolves.toBeUndefined();
+    await expect(platformAuthRepository().logout()).resolves.toBeUndefined();
     expect(await new JwtStore().role()).toBeNull();
   });
 });
@@ -202,7 +210,11 @@ describe("logout", () => {
 describe("the offline cache across customers on one phone", () => {
   const offlineProfile = async () => {
     configurePlatform({ apiBaseUrl: await closedPortBaseUrl() });
-    return failureText(await new AuthRepository().me().catch((e) => e));
+    return failureText(
+      await platformAuthRepository()
+        .me()
+        .catch((e) => e),
+    );
   };
 
   it("does not show the previous customer's answers after logout and a new login", async () => {
@@ -214,14 +226,14 @@ describe("the offline cache across customers on one phone", () => {
     expect(store.entries.has("api_cache::public::GET::/rate-catalog")).toBe(true);
 
     routes["POST /auth/login"] = loginAnswers({ token: "tok-2", role: "customer" });
-    await new AuthRepository().login("bina@example.com", "pw");
+    await platformAuthRepository().login("bina@example.com", "pw");
     expect(await offlineProfile()).toBe("ApiException: No internet connection.");
   });
 
   it("clears the signed-in cache at login even without a logout before it", async () => {
     await signIn("tok-1", "Asha");
     routes["POST /auth/login"] = loginAnswers({ token: "tok-2", role: "customer" });
-    await new AuthRepository().login("bina@example.com", "pw");
+    await platformAuthRepository().login("bina@example.com", "pw");
     expect(await offlineProfile()).toBe("ApiException: No internet connection.");
   });
 
@@ -229,7 +241,7 @@ describe("the offline cache across customers on one phone", () => {
     await signIn("tok-1", "Asha");
     resetJwtMemory();
     configurePlatform({ apiBaseUrl: await closedPortBaseUrl() });
-    const data = await new AuthRepository().me();
+    const data = await platformAuthRepository().me();
     expect(JSON.stringify(data)).toBe('{"user":{"name":"Asha"}}');
   });
 });

@@ -2,11 +2,11 @@
  * The session operations against the service: login, the profile check and logout, each keeping
  * the push registration and the signed-in offline cache in step with the session.
  */
-import { ApiClient, clearAuthCache } from "./api_client";
+import { type ApiClient, clearAuthCache } from "./api_client";
 import { StateError } from "./api_exception";
-import { CustomerApi } from "./customer_api";
+import type { CustomerApi } from "./customer_api";
 import { asObject, type JsonObject, type JsonValue, member, textForm } from "./json";
-import { JwtStore } from "./jwt_store";
+import type { JwtStore } from "./jwt_store";
 import { PushService } from "./push_service";
 
 const CUSTOMER_ROLE = "customer";
@@ -19,9 +19,9 @@ function firstText(...values: Array<JsonValue | undefined>): string {
 
 export class AuthRepository {
   constructor(
-    readonly api: ApiClient = new ApiClient(),
-    readonly jwtStore: JwtStore = new JwtStore(),
-    readonly service: CustomerApi = new CustomerApi(api, jwtStore),
+    readonly api: ApiClient,
+    readonly jwtStore: JwtStore,
+    readonly service: CustomerApi,
   ) {}
 
   async login(email: string, password: string): Promise<JsonObject> {

@@ -3,10 +3,10 @@
  * with the endpoint's method and, where the endpoint wants it, the session token. Screens hold one
  * instance and never see a path or the token.
  */
-import { ApiClient, type RequestBody } from "./api_client";
+import type { ApiClient, RequestBody } from "./api_client";
 import type { ApiResponse } from "./api_response";
 import { type Endpoint, endpoints } from "./endpoints";
-import { JwtStore } from "./jwt_store";
+import type { JwtStore } from "./jwt_store";
 
 /** What the facade sends through: ApiClient's one request call. */
 export type ServiceClient = Pick<ApiClient, "request">;
@@ -130,9 +130,4 @@ export class CustomerApi {
   async clickFlashCard(cardId: string): Promise<ApiResponse> {
     return this.send(endpoints.clickFlashCard(cardId));
   }
-}
-
-/** A facade over the platform's registered service address and session (tests, and code outside the screens). */
-export function defaultCustomerApi(): CustomerApi {
-  return new CustomerApi(new ApiClient(), new JwtStore());
 }

@@ -3,7 +3,7 @@ import { JwtStore, resetJwtMemory } from "./jwt_store";
 import { configurePlatform, type DeviceInfo, type PushMessage, resetPlatform } from "./platform";
 import { PushService, resetPushService } from "./push_service";
 import { answer, closedPortBaseUrl, startTestServer, type TestServer } from "./test_http_server";
-import { deviceSource, FakePush, PIXEL_DEVICE } from "./test_platform";
+import { deviceSource, FakePush, PIXEL_DEVICE, platformCustomerApi } from "./test_platform";
 
 let server: TestServer;
 let push: FakePush;
@@ -16,6 +16,7 @@ beforeEach(async () => {
   push = new FakePush();
   configurePlatform({ apiBaseUrl: server.baseUrl, push, device: deviceSource(PIXEL_DEVICE) });
   PushService.configureAppId("customer_app");
+  PushService.configureApi(platformCustomerApi());
 });
 
 afterEach(async () => {

@@ -3,7 +3,8 @@
  * throughout: nothing here ever fails towards its caller, and nothing is shown to the customer.
  * Process-wide; push messaging and device information are reached only through the platform.
  */
-import { type CustomerApi, defaultCustomerApi } from "./customer_api";
+import { StateError } from "./api_exception";
+import type { CustomerApi } from "./customer_api";
 import { JwtStore } from "./jwt_store";
 import { type PushMessage, platform } from "./platform";
 
@@ -12,7 +13,7 @@ export type DeviceMeta = Record<string, string>;
 
 interface PushState {
   appId: string;
-  /** The app's facade of the service; until it is set, one over the platform's defaults. */
+  /** The app's facade of the service; until it is set, nothing is registered or unregistered. */
   api: CustomerApi | null;
   bootstrapped: boolean;
   /** A bootstrap under way, so that callers arriving meanwhile share it (one listener only). */
@@ -28,7 +29,8 @@ const state: PushState = {
 };
 
 function service(): CustomerApi {
-  return state.api ?? defaultCustomerApi();
+  if (state.api === null) throw new StateError("The push service has no service facade yet.");
+  return state.api;
 }
 
 function configureApi(api: CustomerApi): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "./api_client";
-import { AuthRepository } from "./auth_repository";
+import type { AuthRepository } from "./auth_repository";
 import { resetJwtMemory } from "./jwt_store";
 import { type MemoryStore, resetPlatform } from "./platform";
 import { resetPushService } from "./push_service";
 import { type StorageArea, storageKeys, storedKeyOf } from "./storage_keys";
 import { answer, startTestServer, type TestServer } from "./test_http_server";
-import { configureMemoryPhone } from "./test_platform";
+import { configureMemoryPhone, platformAuthRepository } from "./test_platform";
 
 describe("storedKeyOf", () => {
   it.each<[area: StorageArea, key: string, entry: keyof typeof storageKeys | null]>([
@@ -69,7 +69,7 @@ describe("a session's stored entries", () => {
 
   /** Signs in, reads signed-in and public answers into the cache, and a push channel id is kept. */
   async function runASession(): Promise<AuthRepository> {
-    const auth = new AuthRepository();
+    const auth = platformAuthRepository();
     await auth.login("asha@example.com", "pw");
     await auth.me();
     await new ApiClient().get("/orders", "tok-1");

@@ -1,7 +1,12 @@
 /**
  * In-memory stand-ins for push messaging, device information and a store whose writes can be held
- * back, for tests of the session and push code. Only tests import this file.
+ * back, for tests of the session and push code, and the service facade and session operations over
+ * the registered platform, built as the app's start-up builds them. Only tests import this file.
  */
+import { ApiClient } from "./api_client";
+import { AuthRepository } from "./auth_repository";
+import { CustomerApi } from "./customer_api";
+import { JwtStore } from "./jwt_store";
 import {
   configurePlatform,
   type DeviceInfo,
@@ -10,6 +15,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from "./platform";
+import { PushService } from "./push_service";
 
 export class FakePush implements PushMessaging {
   /** How many of the next `initialize` calls fail. */
@@ -120,4 +126,21 @@ export function configureMemoryPhone(apiBaseUrl: string): {
     device: deviceSource(PIXEL_DEVICE),
   });
   return { store, secure };
+}
+
+/** The service facade over the platform's registered service address and session store. */
+export function platformCustomerApi(): CustomerApi {
+  return new CustomerApi(new ApiClient(), new JwtStore());
+}
+
+/**
+ * The session operations over the platform's registered service address and session store, with
+ * the push service sending through the same facade, as at start-up.
+ */
+export function platformAuthRepository(): AuthRepository {
+  const client = new ApiClient();
+  const session = new JwtStore();
+  const api = new CustomerApi(client, session);
+  PushService.configureApi(api);
+  return new AuthRepository(client, session, api);
 }

@@ -1,9 +1,10 @@
 /** The two actions of the bill screens: pay through a UPI app, and share the bill as a PDF. */
+import type { BillKind } from "../../core_app/src/customer_api";
 import type { JsonObject } from "../../core_app/src/json";
 import { AppBrandingStore } from "../branding/branding";
 import { openExternal, shareFile } from "../platform/device_services";
 import type { ScreenHandle } from "../ui/use_screen";
-import { type BillKind, billPdfFileName, billUpiUri } from "./bill_record";
+import { billPdfFileName, billUpiUri } from "./bill_record";
 import { buildBillPdf } from "./pdf/bill_pdf_client";
 import { currentUpiPayee } from "./upi_payee";
 

@@ -4,6 +4,7 @@
  */
 import { arrowBack, downloadOutline, walletOutline } from "ionicons/icons";
 import { useEffect, useMemo } from "react";
+import type { BillKind } from "../../core_app/src/customer_api";
 import { doubleText, type JsonObject } from "../../core_app/src/json";
 import { rootBaseUrl } from "../branding/branding";
 import { useScreen } from "../ui/use_screen";
@@ -11,8 +12,8 @@ import { downloadBillPdf, payBill } from "./bill_actions";
 import { BillBrandHeader } from "./bill_brand_header";
 import { GeneratedQr, QrPictureView } from "./bill_qr_view";
 import {
-  type BillKind,
   billItems,
+  billKindName,
   billTitle,
   billUpiUri,
   collectedLabel,
@@ -39,8 +40,8 @@ export interface BillPageProps {
 
 function SummaryCard({ bill, kind }: { bill: JsonObject; kind: BillKind }) {
   const discount = discountValue(bill);
-  const paymentMode = kind === "Receipt" ? paymentModeLabel(bill) : null;
-  const collected = kind === "Receipt" ? collectedLabel(bill) : null;
+  const paymentMode = kind === "receipt" ? paymentModeLabel(bill) : null;
+  const collected = kind === "receipt" ? collectedLabel(bill) : null;
   return (
     <div className="sudoria-card bill-card bill-summary">
       <div>Customer: {customerField(bill, "name", "-")}</div>
@@ -134,7 +135,7 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
           <BillBrandHeader />
           <SummaryCard bill={bill} kind={kind} />
           <ItemsCard bill={bill} />
-          {kind === "Invoice" ? <InvoiceQrCard bill={bill} /> : <ReceiptQrCard bill={bill} />}
+          {kind === "invoice" ? <InvoiceQrCard bill={bill} /> : <ReceiptQrCard bill={bill} />}
           <div className="bill-gap-10" />
           <ion-button
             expand="block"
@@ -142,7 +143,7 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
             onClick={() => void downloadBillPdf(bill, kind)}
           >
             <Icon slot="start" icon={downloadOutline} />
-            {kind === "Invoice" ? "Share Invoice PDF" : "Share Receipt PDF"}
+            {`Share ${billKindName(kind)} PDF`}
           </ion-button>
           <div className="bill-gap-8" />
           <ion-button expand="block" onClick={() => void payBill(bill, screen)}>

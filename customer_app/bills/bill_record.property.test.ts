@@ -76,8 +76,8 @@ describe("the bill screens over any bill record", () => {
   it("read every line without throwing", () => {
     fc.assert(
       fc.property(bill, (record) => {
-        expect(billTitle("Invoice", record).startsWith("Invoice ")).toBe(true);
-        expect(billPdfFileName(record, "Receipt")).toMatch(/^receipt_[\s\S]*\.pdf$/);
+        expect(billTitle("invoice", record).startsWith("Invoice ")).toBe(true);
+        expect(billPdfFileName(record, "receipt")).toMatch(/^receipt_[\s\S]*\.pdf$/);
         for (const field of ["name", "phone", "address"] as const) {
           expect(typeof customerField(record, field, "-")).toBe("string");
         }
@@ -109,7 +109,7 @@ describe("the bill screens over any bill record", () => {
 
   it("work out every fact of the PDF without throwing", () => {
     fc.assert(
-      fc.property(bill, fc.constantFrom("Invoice", "Receipt"), (record, kind) => {
+      fc.property(bill, fc.constantFrom("invoice" as const, "receipt" as const), (record, kind) => {
         const facts = billPdfFacts(record, kind, {
           branding: { name: "Sudoria", addressLine: "", supportPhone: "", supportEmail: "" },
           brandWebsite: "www.sudoria.com",

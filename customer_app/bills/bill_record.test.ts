@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BillKind } from "../../core_app/src/customer_api";
 import { decodeJson, type JsonObject } from "../../core_app/src/json";
 import {
   billItems,
@@ -96,13 +97,13 @@ describe("billUpiUri", () => {
 });
 
 describe("billPdfFileName", () => {
-  const cases: [string, "Invoice" | "Receipt", string][] = [
-    [`{"order_code":"AB-17"}`, "Invoice", "invoice_AB-17.pdf"],
-    [`{"order_code":"AB-17"}`, "Receipt", "receipt_AB-17.pdf"],
-    [`{}`, "Invoice", "invoice_invoice.pdf"],
-    [`{"order_code":null}`, "Receipt", "receipt_receipt.pdf"],
-    [`{"order_code":1042}`, "Invoice", "invoice_1042.pdf"],
-    [`{"order_code":""}`, "Invoice", "invoice_.pdf"],
+  const cases: [string, BillKind, string][] = [
+    [`{"order_code":"AB-17"}`, "invoice", "invoice_AB-17.pdf"],
+    [`{"order_code":"AB-17"}`, "receipt", "receipt_AB-17.pdf"],
+    [`{}`, "invoice", "invoice_invoice.pdf"],
+    [`{"order_code":null}`, "receipt", "receipt_receipt.pdf"],
+    [`{"order_code":1042}`, "invoice", "invoice_1042.pdf"],
+    [`{"order_code":""}`, "invoice", "invoice_.pdf"],
   ];
   it.each(cases)("%s as %s is %s", (json, kind, expected) => {
     expect(billPdfFileName(bill(json), kind)).toBe(expected);
@@ -194,7 +195,7 @@ describe("screen readers", () => {
     const record = bill(`{"order_code":"AB-17","customer":{"name":"Asha","phone":"99","address":""},
       "total":450.0,"total_formatted":"Rs. 450.00","payment_mode":" ","payment_collected":0,
       "items":[{"name":"Shirt","qty":2,"unit":"pcs","line_total":100.0},{"name":"Tie","price":30}]}`);
-    expect(billTitle("Receipt", record)).toBe("Receipt AB-17");
+    expect(billTitle("receipt", record)).toBe("Receipt AB-17");
     expect(customerField(record, "name", "-")).toBe("Asha");
     expect(customerField(record, "address", "-")).toBe("");
     expect(totalLabel(record)).toBe("Rs. 450.00");
@@ -210,7 +211,7 @@ describe("screen readers", () => {
 
   it("gives the defaults for an empty or malformed record", () => {
     const record = bill(`{"customer":"nobody","items":{"a":1},"total":null,"payment_mode":null}`);
-    expect(billTitle("Invoice", record)).toBe("Invoice ");
+    expect(billTitle("invoice", record)).toBe("Invoice ");
     expect(customerField(record, "phone", "-")).toBe("-");
     expect(billItems(record)).toEqual([]);
     expect(totalLabel(record)).toBe("-");

@@ -3,6 +3,7 @@
  * payment link built from it. Every key is optional; each reader gives the default the screens and
  * the PDF expect, whatever JSON arrives.
  */
+import type { BillKind } from "../../core_app/src/customer_api";
 import {
   asList,
   asObject,
@@ -17,8 +18,6 @@ import {
   trimmedText,
 } from "../../core_app/src/json";
 
-export type BillKind = "Invoice" | "Receipt";
-
 /** The value at `key`, with a JSON null counted as missing. */
 function present(bill: JsonObject, key: string): JsonValue | undefined {
   const value = member(bill, key);
@@ -31,15 +30,19 @@ export function billOrderCode(bill: JsonObject): string | null {
   return code === undefined ? null : textForm(code);
 }
 
+/** "Invoice" or "Receipt", as titles and buttons name the bill. */
+export function billKindName(kind: BillKind): string {
+  return kind === "invoice" ? "Invoice" : "Receipt";
+}
+
 /** "Invoice AB-17" / "Receipt AB-17"; the code is left out (not the blank) when missing. */
 export function billTitle(kind: BillKind, bill: JsonObject): string {
-  return `${kind} ${billOrderCode(bill) ?? ""}`;
+  return `${billKindName(kind)} ${billOrderCode(bill) ?? ""}`;
 }
 
 /** "invoice_AB-17.pdf"; without an order code "invoice_invoice.pdf" (receipts likewise). */
 export function billPdfFileName(bill: JsonObject, kind: BillKind): string {
-  const prefix = kind.toLowerCase();
-  return `${prefix}_${billOrderCode(bill) ?? prefix}.pdf`;
+  return `${kind}_${billOrderCode(bill) ?? kind}.pdf`;
 }
 
 export type CustomerField = "name" | "phone" | "address";

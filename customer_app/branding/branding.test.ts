@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../core_app/src/json";
 import { configurePlatform, MemoryStore, resetPlatform } from "../../core_app/src/platform";
+import { platformCustomerApi } from "../../core_app/src/test_platform";
 import { settings } from "../settings";
 import { AppBranding, AppBrandingStore, resolveRemoteUrl, rootBaseUrl } from "./branding";
 
@@ -113,10 +114,10 @@ describe("AppBrandingStore.refresh", () => {
     const seen: string[] = [];
     const stop = AppBrandingStore.notifier.subscribe((b) => seen.push(b.name));
     answer = { status: 200, body: '{"success": true, "data": {"site": {"name": "Sudoria"}}}' };
-    await AppBrandingStore.refresh();
-    await AppBrandingStore.refresh();
+    await AppBrandingStore.refresh(platformCustomerApi());
+    await AppBrandingStore.refresh(platformCustomerApi());
     answer = { status: 200, body: '{"success": true, "data": {}}' };
-    await AppBrandingStore.refresh();
+    await AppBrandingStore.refresh(platformCustomerApi());
     stop();
     expect(seen).toEqual(["Sudoria", "Sudoria", "Laundry"]);
   });
@@ -130,10 +131,10 @@ describe("AppBrandingStore.refresh", () => {
     ["a body that is not JSON", { status: 200, body: "<html>" }],
   ])("keeps the current record on %s", async (_name, failing) => {
     answer = { status: 200, body: '{"success": true, "data": {"site": {"name": "Kept"}}}' };
-    await AppBrandingStore.refresh();
+    await AppBrandingStore.refresh(platformCustomerApi());
     const before = AppBrandingStore.notifier.value;
     answer = failing;
-    await AppBrandingStore.refresh();
+    await AppBrandingStore.refresh(platformCustomerApi());
     expect(AppBrandingStore.notifier.value).toBe(before);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { useSyncExternalStore } from "react";
 import { asReachedFromDevice, serviceRootOf } from "../../core_app/src/api_client";
-import { type CustomerApi, defaultCustomerApi } from "../../core_app/src/customer_api";
+import type { CustomerApi } from "../../core_app/src/customer_api";
 import { isJsonObject, type JsonObject, member, trimmedText } from "../../core_app/src/json";
 import { settings } from "../settings";
 
@@ -68,7 +68,7 @@ export const AppBrandingStore = {
   },
 
   /** Reloads the record from the service; keeps the current one on any failure. */
-  async refresh(api: CustomerApi = defaultCustomerApi()): Promise<void> {
+  async refresh(api: CustomerApi): Promise<void> {
     try {
       const response = await api.siteConfig();
       const site = member(response.data ?? undefined, "site");

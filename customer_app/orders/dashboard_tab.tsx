@@ -17,8 +17,6 @@ import { PromoSlider } from "./promo_slider";
 import { ScrollRootContext } from "./windowed_list";
 import "./dashboard_tab.css";
 
-export { isActive } from "./order_record";
-
 const NO_ORDERS: DashboardOrders = { all: [], active: [], completed: [] };
 
 interface RefresherEvent {

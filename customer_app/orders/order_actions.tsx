@@ -8,11 +8,9 @@ import { failureText } from "../../core_app/src/api_exception";
 import type { BillKind, CustomerApi } from "../../core_app/src/customer_api";
 import { member, textOr } from "../../core_app/src/json";
 import type { ScreenHandle } from "../ui/use_screen";
-import { openBillPage } from "./bill_page";
 import type { OrderHandlers } from "./order_card";
 import { CancelOrderDialog, RateDeliveryDialog, type RatingAnswer } from "./order_dialogs";
-import { cancelOrderId, ratingOrderId } from "./order_paths";
-import type { OrderRecord } from "./order_record";
+import { cancelOrderId, type OrderRecord, ratingOrderId } from "./order_record";
 
 export interface OrderActionsContext {
   api: CustomerApi;
@@ -119,6 +117,8 @@ export function useOrderActions(context: OrderActionsContext): {
       }
       if (!screen.isShown()) return;
       try {
+        // The bill screen loads on first use, not with the dashboard.
+        const { openBillPage } = await import("../bills/open_bill_page");
         await openBillPage(kind, bill);
       } catch (error) {
         // The bill screen's code could not be fetched: the network dropped since start-up.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-// Imported from the card itself: the label must be usable without a browser.
-import { lastSeenLabel } from "./order_card";
+import { lastSeenLabel } from "./order_record";
 
 describe("lastSeenLabel", () => {
   it.each<[seconds: number | null | undefined, label: string]>([

@@ -18,8 +18,6 @@ import {
 } from "./order_record";
 import "./orders.css";
 
-export { lastSeenLabel } from "./order_record";
-
 export interface OrderHandlers {
   onCancel: (order: OrderRecord) => void;
   onInvoice: (code: string) => void;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject, type JsonValue } from "../../core_app/src/json";
 import {
+  cancelOrderId,
   compareOrders,
   dashboardOrders,
   dialerLink,
@@ -10,6 +11,7 @@ import {
   orderButtons,
   orderCardLines,
   ordersFromData,
+  ratingOrderId,
   sortOrders,
   trackResultLines,
   whatsappLink,
@@ -303,5 +305,33 @@ describe("trackResultLines", () => {
       title: "Order: null",
       subtitle: "Status: null\nTotal: null\nPartner: Not assigned",
     });
+  });
+});
+
+describe("the ids the order actions send", () => {
+  it.each([
+    ["17", "17"],
+    ["17.0", "17.0"],
+    ['"17/../../me"', "17/../../me"],
+  ])("cancels id %s as %j", (id, sent) => {
+    expect(cancelOrderId(decodeJson(id))).toBe(sent);
+  });
+
+  it.each([
+    ["a null id", null],
+    ["a record without an id", undefined],
+  ])("refuses to cancel %s", (_name, id) => {
+    expect(() => cancelOrderId(id)).toThrow(/no id/);
+  });
+
+  it.each([
+    ["17", 17],
+    ["17.9", 17],
+    ["0", null],
+    ["-3", null],
+    ['"17"', null],
+    ["null", null],
+  ])("rates id %s as %s", (id, orderId) => {
+    expect(ratingOrderId(decodeJson(id))).toBe(orderId);
   });
 });

@@ -55,6 +55,19 @@ function shownText(order: OrderRecord, key: string): string {
   return textOr(member(order, key), "");
 }
 
+/** The id a cancellation is sent for: the text form of the order's id. A record without one is refused. */
+export function cancelOrderId(id: JsonValue | undefined): string {
+  if (id === undefined || id === null) throw new AppError("This order has no id.");
+  return textForm(id);
+}
+
+/** The id a rating is sent for: a positive integer, or null when the record has none. */
+export function ratingOrderId(id: JsonValue | undefined): number | null {
+  if (!(id instanceof JsonNumber)) return null;
+  const whole = Math.trunc(id.value);
+  return whole > 0 && Number.isSafeInteger(whole) ? whole : null;
+}
+
 /** Delivered and cancelled orders are completed (exact, case-sensitive); everything else is active. */
 export function isActive(order: OrderRecord): boolean {
   const status = textOr(member(order, "status"), "");

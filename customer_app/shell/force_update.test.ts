@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configurePlatform, MemoryStore, resetPlatform } from "../../core_app/src/platform";
+import { platformCustomerApi } from "../../core_app/src/test_platform";
 import { DEFAULT_UPDATE_MESSAGE, isVersionLower, loadForceUpdatePolicy } from "./force_update";
 
 describe("isVersionLower", () => {
@@ -78,20 +79,29 @@ describe("loadForceUpdatePolicy", () => {
     ["null", "null", "1.0", null],
   ])("%s", async (_name, forceUpdate, version, expected) => {
     answer = envelope(forceUpdate);
-    expect(await loadForceUpdatePolicy(installed(version))).toEqual(expected);
+    expect(await loadForceUpdatePolicy(installed(version), platformCustomerApi())).toEqual(
+      expected,
+    );
   });
 
   it("decides from the cached answer when the service cannot be reached, and starts normally without one", async () => {
     answer = new TypeError("offline");
-    expect(await loadForceUpdatePolicy(installed("1.0"))).toBeNull();
+    expect(await loadForceUpdatePolicy(installed("1.0"), platformCustomerApi())).toBeNull();
     answer = envelope('{"enabled": true, "min_version": "5.0"}');
-    expect(await loadForceUpdatePolicy(installed("1.0"))).not.toBeNull();
+    expect(await loadForceUpdatePolicy(installed("1.0"), platformCustomerApi())).not.toBeNull();
     answer = new TypeError("offline");
-    expect((await loadForceUpdatePolicy(installed("1.0")))?.minVersion).toBe("5.0");
+    expect((await loadForceUpdatePolicy(installed("1.0"), platformCustomerApi()))?.minVersion).toBe(
+      "5.0",
+    );
   });
 
   it("gives no policy when the version cannot be read", async () => {
     answer = envelope('{"enabled": true, "min_version": "5.0"}');
-    expect(await loadForceUpdatePolicy(() => Promise.reject(new Error("no version")))).toBeNull();
+    expect(
+      await loadForceUpdatePolicy(
+        () => Promise.reject(new Error("no version")),
+        platformCustomerApi(),
+      ),
+    ).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** Whether this installed version may still run: the service's forced-update policy. */
-import { type CustomerApi, defaultCustomerApi } from "../../core_app/src/customer_api";
+import type { CustomerApi } from "../../core_app/src/customer_api";
 import { asObject, isJsonObject, member, trimmedText } from "../../core_app/src/json";
 import { settings } from "../settings";
 
@@ -39,7 +39,7 @@ export function isVersionLower(current: string, minimum: string): boolean {
 /** The forced-update policy, or null to start normally. Never fails. */
 export async function loadForceUpdatePolicy(
   installedVersion: () => Promise<string>,
-  api: CustomerApi = defaultCustomerApi(),
+  api: CustomerApi,
 ): Promise<ForceUpdatePolicy | null> {
   try {
     const response = await api.forceUpdateConfig(settings.appId);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BillKind } from "../../../core_app/src/customer_api";
 import { decodeJson, type JsonObject } from "../../../core_app/src/json";
 import { type BillPdfBranding, buildBillPdfBytes, formatAmount, formatBillDate } from "./bill_pdf";
 import { pdfPageTexts } from "./bill_pdf_test_support";
@@ -58,7 +59,7 @@ const options = {
   now: new Date(2025, 0, 2),
 };
 
-async function billText(json: string, kind: string, brand = branding): Promise<string[]> {
+async function billText(json: string, kind: BillKind, brand = branding): Promise<string[]> {
   const bytes = await buildBillPdfBytes(decodeJson(json) as JsonObject, kind, brand, options);
   expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe("%PDF-");
   return pdfPageTexts(bytes);
@@ -88,7 +89,7 @@ describe("buildBillPdfBytes", () => {
         "items":[{"name":"Shirt","qty":2,"line_total":100},{"item_name":"Saree","qty":"1","line_total":"120.5"}],
         "total":195.5,"discount":25,"payment_mode":"  UPI ","payment_collected":195.5,"status":"pending",
         "receipt_notes":"  Handle with care ","invoice_notes":"not this","delivered_at":"2024-03-05T01:00:00+05:30"}`,
-      "Receipt",
+      "receipt",
     );
     expect(more).toEqual([]);
     expectLinesInOrder(page ?? "", [
@@ -127,7 +128,7 @@ describe("buildBillPdfBytes", () => {
       `{"order_code":"AB-18","status":"Delivered","total":300,"discount":0,"payment_collected":300,
         "invoice_notes":"Due on delivery","receipt_notes":"not this","invoice_generated_at":"2024-03-05T10:15:00",
         "items":[{"name":"Coat","qty":1,"line_total":300}]}`,
-      "Invoice",
+      "invoice",
     );
     expectLinesInOrder(page ?? "", [
       "INVOICE",
@@ -146,14 +147,14 @@ describe("buildBillPdfBytes", () => {
   });
 
   it("marks an invoice of status delivered as Paid", async () => {
-    const [page] = await billText(`{"status":"delivered","total":1}`, "Invoice");
+    const [page] = await billText(`{"status":"delivered","total":1}`, "invoice");
     expect(page).toContain("Payment Status: Paid");
   });
 
   it("prints the placeholder row and every default for an empty record", async () => {
     const [page] = await billText(
       `{"total":450,"customer":{"name":null,"phone":""}}`,
-      "Invoice",
+      "invoice",
       emptyBranding,
     );
     const blank27 = "_".repeat(27);
@@ -182,7 +183,7 @@ describe("buildBillPdfBytes", () => {
       `{"total":"NaN","items":[{"name":"Shirts","qty":3,"line_total":100},
         {"name":"Blanket","qty":0,"price":40,"line_total":0},
         {"name":"Broken","qty":2,"line_total":"NaN"}]}`,
-      "Receipt",
+      "receipt",
     );
     expectLinesInOrder(page ?? "", [
       "1 Shirts 3.00 33.33 100.00",
@@ -194,7 +195,7 @@ describe("buildBillPdfBytes", () => {
   });
 
   it("leaves out the QR block when the bill has no UPI link", async () => {
-    const [page] = await billText(`{"upi_qr":"upi://bad host","total":1}`, "Invoice");
+    const [page] = await billText(`{"upi_qr":"upi://bad host","total":1}`, "invoice");
     expect(page).not.toContain("UPI QR");
   });
 
@@ -203,7 +204,7 @@ describe("buildBillPdfBytes", () => {
       { length: 200 },
       (_, index) => `{"name":"Item ${index + 1}","qty":1,"line_total":10}`,
     );
-    const pages = await billText(`{"total":2000,"items":[${items.join(",")}]}`, "Invoice");
+    const pages = await billText(`{"total":2000,"items":[${items.join(",")}]}`, "invoice");
     expect(pages.length).toBeGreaterThanOrEqual(4);
     for (const page of pages) {
       if (!page.includes(" Item ")) continue; // the last page may hold only the totals
@@ -222,7 +223,7 @@ describe("buildBillPdfBytes", () => {
   it("prints a Devanagari customer name with the embedded font", async () => {
     const bytes = await buildBillPdfBytes(
       { customer: { name: "राजेश कुमार", address: "पुणे" } },
-      "Receipt",
+      "receipt",
       branding,
       options,
     );

@@ -3,6 +3,7 @@
  * writer, its fonts and the QR encoder are loaded with import() on the first bill only, so none of
  * them is part of the start-up bundle; nothing here touches the DOM at import time.
  */
+import type { BillKind } from "../../../core_app/src/customer_api";
 import type { JsonObject } from "../../../core_app/src/json";
 import { settings } from "../../settings";
 import { qrMatrix } from "../bill_qr";
@@ -29,10 +30,10 @@ async function loadPdfMake() {
   return pdfMake;
 }
 
-/** Builds the PDF bill of `kind` ("Invoice" or "Receipt") with the branding of the moment. */
+/** Builds the PDF invoice or receipt with the branding of the moment. */
 export async function buildBillPdfBytes(
   bill: JsonObject,
-  kind: string,
+  kind: BillKind,
   branding: BillPdfBranding,
   options: BillPdfOptions = {},
 ): Promise<Uint8Array> {

@@ -2,6 +2,7 @@
  * Builds a PDF bill in a Web Worker so the screen stays responsive, falling back to building it
  * here where workers are unavailable. Either way the PDF code loads only now, never at start-up.
  */
+import type { BillKind } from "../../../core_app/src/customer_api";
 import { encodeJson, type JsonObject } from "../../../core_app/src/json";
 import { settings } from "../../settings";
 import type { BillPdfBranding } from "./bill_pdf_facts";
@@ -59,15 +60,15 @@ function buildInWorker(request: Omit<BillPdfRequest, "id">): Promise<Uint8Array>
   });
 }
 
-async function buildHere(bill: JsonObject, kind: string, branding: BillPdfBranding) {
+async function buildHere(bill: JsonObject, kind: BillKind, branding: BillPdfBranding) {
   const { buildBillPdfBytes } = await import("./bill_pdf");
   return buildBillPdfBytes(bill, kind, branding);
 }
 
-/** The PDF bill of `kind` ("Invoice" or "Receipt") with the given branding. */
+/** The PDF invoice or receipt with the given branding. */
 export async function buildBillPdf(
   bill: JsonObject,
-  kind: string,
+  kind: BillKind,
   branding: BillPdfBranding,
 ): Promise<Uint8Array> {
   const brand: BillPdfBranding = {

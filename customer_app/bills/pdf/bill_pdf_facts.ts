@@ -2,6 +2,7 @@
  * What the PDF bill prints, worked out from the bill record before any layout: the texts of every
  * line with their defaults, the amounts in print form and the table rows.
  */
+import type { BillKind } from "../../../core_app/src/customer_api";
 import {
   isoCalendarDate,
   type JsonObject,
@@ -113,10 +114,10 @@ function customerLine(customer: JsonValue | undefined, key: string): string {
 
 export function billPdfFacts(
   bill: JsonObject,
-  kind: string,
+  kind: BillKind,
   context: BillPdfContext,
 ): BillPdfFacts {
-  const isReceipt = kind.toLowerCase().includes("receipt");
+  const isReceipt = kind === "receipt";
   const { branding } = context;
   const items = billItems(bill);
   const total = billNumber(member(bill, "total"));
