@@ -13,8 +13,20 @@ const config: CapacitorConfig = {
   android: {
     // Clear-text HTTP is switched on only in debug builds (see the debug manifest).
     allowMixedContent: false,
+    // Android 15 draws every app edge-to-edge. The web view is kept clear of the status and navigation
+    // bars by native margins, which hold on every web view version (older ones report no
+    // safe-area insets to the page, so the page's own padding would leave content under the bars).
+    // "auto" sets them exactly where edge-to-edge is enforced; up to Android 14 the system keeps the
+    // window between the bars.
+    adjustMarginsForEdgeToEdge: "auto",
   },
   plugins: {
+    // An edge-to-edge window is not resized for the soft keyboard (adjustResize no longer applies):
+    // the keyboard plugin shrinks the web view to the space above it, so that the focused field can
+    // be shown and the form's button scrolled to.
+    Keyboard: {
+      resizeOnFullScreen: true,
+    },
     FirebaseMessaging: {
       presentationOptions: ["badge", "sound", "alert"],
     },

@@ -14,6 +14,7 @@ import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
 import { installBackKey } from "./ui/back_key";
+import { installFocusedFieldKeeper } from "./ui/focused_field";
 import { installPageBackButton } from "./ui/page_stack";
 import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
   onBackButton(() => {});
   installBackKey();
   installPageBackButton(() => void leaveApp());
+  // The soft keyboard shrinks the web view; the field being typed in stays in sight.
+  installFocusedFieldKeeper();
   document.title = settings.appTitle;
   PushService.configureAppId(settings.appId);
   PushService.configureApi(service.api);

@@ -21,8 +21,8 @@ export const NATIVE_BINDING = "__androidShellToNative";
 export interface PackagedConfig {
   server?: { androidScheme?: string; hostname?: string };
   loggingBehavior?: string;
-  android?: { loggingBehavior?: string };
-  plugins?: Record<string, { enabled?: boolean } | undefined>;
+  android?: { loggingBehavior?: string; adjustMarginsForEdgeToEdge?: string };
+  plugins?: Record<string, { enabled?: boolean; resizeOnFullScreen?: boolean } | undefined>;
 }
 
 export function packagedConfig(): PackagedConfig {

@@ -7,6 +7,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { NativeRejection, type PluginImpls } from "./fake_native";
+import type { PhoneScreen } from "./system_windows";
 
 const MODULES = resolve(import.meta.dirname, "../../node_modules");
 const PACKAGE_NAME = "com.sudoria.customer";
@@ -101,6 +102,11 @@ export class DeviceState {
     fingerprint: "google/panther/panther:14/UQ1A.240205.004/11269751:user/release-keys",
   };
   app = { name: "Sudoria.com", id: PACKAGE_NAME, build: "1", version: "1.0.0" };
+  /**
+   * The screen with its system bars, for tests of what lies under them; without one the web view
+   * takes the test's whole viewport and no insets.
+   */
+  screen: PhoneScreen | null = null;
   /** google-services.json was packaged. */
   firebaseConfigured = true;
   pushToken = "fcm-token-first";
@@ -168,6 +174,12 @@ export function fakePlugins(device: DeviceState): PluginImpls {
       },
       minimizeApp: () => {
         device.task = "background";
+      },
+    },
+    // Ionic asks for the resize mode, which only iOS implements (KeyboardPlugin.java).
+    Keyboard: {
+      getResizeMode: () => {
+        throw new NativeRejection("not implemented", "UNIMPLEMENTED");
       },
     },
     Device: {

@@ -11,7 +11,7 @@
  */
 import { readFileSync, statSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
-import type { APIResponse, Page, Route } from "@playwright/test";
+import type { APIResponse, Locator, Page, Route } from "@playwright/test";
 import { expect, test as serviceTest, type TestService } from "../fixtures";
 import { submitLogin } from "../helpers";
 import {
@@ -19,13 +19,21 @@ import {
   appOrigin,
   bridgeScript,
   NATIVE_BINDING,
+  type PackagedConfig,
   packagedConfig,
   ROOT,
 } from "./bridge_script";
 import { corsRefusal } from "./cors_check";
 import { FakeNative } from "./fake_native";
 import { DeviceState, fakePlugins } from "./fake_plugins";
-import { readPluginHeaders } from "./plugin_headers";
+import { PLUGINS_JSON, readPluginHeaders } from "./plugin_headers";
+import {
+  applyPlacement,
+  type WebViewPlacement,
+  type WindowSettings,
+  webViewPlacement,
+  webViewWithKeyboard,
+} from "./system_windows";
 
 /** The splash holds the screen for about 3 s; allow for a slow machine. */
 export const PAST_SPLASH_MS = 20_000;
@@ -60,9 +68,37 @@ function checkPackagedBuild(): void {
   }
 }
 
+/** A box on the phone's screen, in CSS pixels from its top. */
+export interface ScreenBox {
+  top: number;
+  bottom: number;
+}
+
+/** What decides the web view's place and the keyboard's effect, read from the packaged app. */
+function windowSettings(config: PackagedConfig, sdk: number): WindowSettings {
+  const manifest = readFileSync(join(ROOT, "android/app/src/main/AndroidManifest.xml"), "utf8");
+  const mainActivity =
+    /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? "";
+  const plugins = JSON.parse(readFileSync(PLUGINS_JSON, "utf8")) as { pkg: string }[];
+  const keyboardInstalled = plugins.some((plugin) => plugin.pkg === "@capacitor/keyboard");
+  return {
+    sdk,
+    edgeToEdgeMargins: config.android?.adjustMarginsForEdgeToEdge ?? "disable",
+    keyboardResizesFullScreen:
+      keyboardInstalled && config.plugins?.Keyboard?.resizeOnFullScreen === true,
+    manifestAdjustResize: /android:windowSoftInputMode="[^"]*adjustResize/.test(mainActivity),
+  };
+}
+
+/** The soft keyboard covers this share of a phone's screen in portrait. */
+const KEYBOARD_SHARE = 0.4;
+
 export class AndroidShell {
   /** Requests the shell refused (any host but the app's and the service's). */
   readonly refused: string[] = [];
+  /** Where the web view lies on the screen (with `device.screen`), and the soft keyboard's top. */
+  private placement: WebViewPlacement | null = null;
+  private keyboardTop: number | null = null;
 
   constructor(
     readonly page: Page,
@@ -70,11 +106,69 @@ export class AndroidShell {
     readonly device: DeviceState,
     readonly service: TestService,
     readonly origin: string,
+    private readonly config: PackagedConfig,
   ) {}
 
   /** Starts the app as the launcher does: the Bridge loads its start page. */
   async launch(): Promise<void> {
+    const { screen } = this.device;
+    if (screen) {
+      this.placement = webViewPlacement(screen, this.windowSettings());
+      await applyPlacement(this.page, screen, this.placement);
+    }
     await this.page.goto(`${this.origin}/`);
+  }
+
+  private windowSettings(): WindowSettings {
+    return windowSettings(this.config, this.device.build.sdk);
+  }
+
+  /** The part of the screen that neither a system bar nor the soft keyboard covers. */
+  clearArea(): ScreenBox {
+    const { screen } = this.device;
+    if (!screen) throw new Error("the test set no device.screen");
+    const bottom = screen.height - screen.bars.bottom;
+    return { top: screen.bars.top, bottom: Math.min(bottom, this.keyboardTop ?? bottom) };
+  }
+
+  /** Where an element lies on the phone's screen. */
+  async onScreen(locator: Locator): Promise<ScreenBox> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`not on screen: ${locator}`);
+    const top = box.y + (this.placement?.top ?? 0);
+    return { top, bottom: top + box.height };
+  }
+
+  /**
+   * The soft keyboard opens for the focused field: it covers the bottom of the screen, the web
+   * view is resized or not as the window and the keyboard plugin decide, and the plugin's events
+   * reach the page (Bridge.triggerWindowJSEvent and the plugin's listeners).
+   */
+  async showKeyboard(): Promise<void> {
+    const { screen } = this.device;
+    if (!screen) throw new Error("the test set no device.screen");
+    const keyboardHeight = Math.round(screen.height * KEYBOARD_SHARE);
+    this.keyboardTop = screen.height - keyboardHeight;
+    this.placement = webViewWithKeyboard(screen, this.windowSettings(), keyboardHeight);
+    await this.native.emit("Keyboard", "keyboardWillShow", { keyboardHeight }, false);
+    await this.triggerWindowEvent("keyboardWillShow", { keyboardHeight });
+    await applyPlacement(this.page, screen, this.placement);
+    await this.native.emit("Keyboard", "keyboardDidShow", { keyboardHeight }, false);
+    await this.triggerWindowEvent("keyboardDidShow", { keyboardHeight });
+  }
+
+  private async triggerWindowEvent(name: string, data: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate(
+      ([eventName, eventData]) => {
+        const cap = (
+          window as unknown as {
+            Capacitor: { triggerEvent(n: string, t: string, d: unknown): void };
+          }
+        ).Capacitor;
+        cap.triggerEvent(eventName, "window", eventData);
+      },
+      [name, data] as const,
+    );
   }
 
   /** Launches with no session and signs in with the demo account; the welcome notice is retired. */
@@ -154,7 +248,7 @@ export const test = serviceTest.extend<{ android: AndroidShell }>({
     const origin = appOrigin(config);
     const device = new DeviceState();
     const native = new FakeNative(page, headers, fakePlugins(device));
-    const shell = new AndroidShell(page, native, device, service, origin);
+    const shell = new AndroidShell(page, native, device, service, origin, config);
     await context.exposeBinding(NATIVE_BINDING, (_source, documentId: string, text: string) =>
       native.receive(documentId, text),
     );

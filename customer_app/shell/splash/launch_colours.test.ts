@@ -14,13 +14,6 @@ describe("the colour the phone shows before the launch frame paints", () => {
   it.each([
     ["the WebView's background", () => capacitorConfig.backgroundColor],
     [
-      "the Android window behind the WebView",
-      () =>
-        /<color name="launch_background">(#[0-9a-f]{6})</i.exec(
-          projectFile("android/app/src/main/res/values/launch_background.xml"),
-        )?.[1],
-    ],
-    [
       "the Android 12+ system splash",
       () =>
         /<color name="splash_background">(#[0-9a-f]{6})</i.exec(
@@ -32,9 +25,11 @@ describe("the colour the phone shows before the launch frame paints", () => {
     expect(colour()?.toLowerCase()).toBe(pageBackground()?.toLowerCase());
   });
 
-  it("the Android window theme uses that colour", () => {
+  it("the Android window behind the WebView is never the page: it has the system bars' colour", () => {
+    // The WebView paints its own background from its creation on; the window shows only where the
+    // WebView is not, behind the system bars of an edge-to-edge window.
     expect(projectFile("android/app/src/main/res/values/styles.xml")).toMatch(
-      /<style name="AppTheme\.NoActionBar"[^>]*>[\s\S]*?<item name="android:windowBackground">@color\/launch_background<\/item>[\s\S]*?<\/style>/,
+      /<style name="AppTheme\.NoActionBar"[^>]*>[\s\S]*?<item name="android:windowBackground">@color\/system_bar_background<\/item>[\s\S]*?<\/style>/,
     );
   });
 });
