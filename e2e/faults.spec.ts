@@ -275,12 +275,12 @@ test.describe("wrong content types", () => {
     { type: "text/plain; charset=us-ascii", toast: null, count: "6" },
     {
       type: "application/json; charset=utf-16le",
-      toast: /^(ApiException \(HTTP 200\): Server returned non-JSON response\.|TypeError: .+)$/,
+      toast: /^(ApiException \(HTTP 200\): Server returned non-JSON response\.|.+)$/,
       count: "0",
     },
     {
       type: "application json",
-      toast: /^TypeError: Invalid media type: application json$/,
+      toast: /^Invalid media type: application json$/,
       count: "0",
     },
   ];

@@ -113,7 +113,7 @@ test("a GET /me answer without a user fails the load and leaves the fields empty
     body: '{"success":true,"message":"ok","data":{}}',
   });
   await openTab(page, "Profile");
-  await expect(newestToast(page)).toHaveText("TypeError: The profile record is missing.");
+  await expect(newestToast(page)).toHaveText("The profile record is missing.");
   await expect(input(page, "Full Name")).toHaveValue("");
   await expect(addressInput(page)).toHaveAttribute("readonly", "");
   await saveButton(page).click();

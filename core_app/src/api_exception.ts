@@ -38,11 +38,18 @@ export class AppError extends Error {
   }
 }
 
-/** The text form of any failure, as screens show it in a toast. */
+/** Shown for a failure that carries no sentence of its own. */
+export const UNEXPLAINED_FAILURE = "Something went wrong. Please try again.";
+
+/**
+ * The text form of any failure, as screens show it in a toast. The service's and the app's own
+ * failures keep their fixed forms; any other failure (a platform facility, an unreadable answer)
+ * shows its message, a sentence for the customer, without the class name a developer would read.
+ */
 export function failureText(error: unknown): string {
   if (error instanceof ApiException || error instanceof StateError || error instanceof AppError) {
     return error.toString();
   }
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  if (error instanceof Error) return error.message.trim() || UNEXPLAINED_FAILURE;
+  return (typeof error === "string" && error.trim()) || UNEXPLAINED_FAILURE;
 }

@@ -80,28 +80,28 @@ test("booking at the current position: permission states, the plugins' errors, t
       (d) => {
         d.location.servicesOn = false;
       },
-      "LocationError: Location services are switched off.",
+      "Location services are switched off.",
     ],
     [
       "the customer keeps location off",
       (d) => {
         d.location.fix = fixError("LOCATION_ENABLE_REQUEST_DENIED");
       },
-      "LocationError: Location services are switched off.",
+      "Location services are switched off.",
     ],
     [
       "Google Play services failing",
       (d) => {
         d.location.fix = fixError("GOOGLE_SERVICES_ERROR");
       },
-      "LocationError: The current position is not available.",
+      "The current position is not available.",
     ],
     [
       "no fix in time",
       (d) => {
         d.location.fix = fixError("GET_LOCATION_TIMEOUT");
       },
-      "LocationError: Timed out waiting for the current position.",
+      "Timed out waiting for the current position.",
     ],
     [
       "the geocoder offline",
@@ -110,7 +110,7 @@ test("booking at the current position: permission states, the plugins' errors, t
           rejection: geocoderRejection("Geocoder:getFromLocationName Error: No Internet Access"),
         };
       },
-      "GeocodingError: The address lookup service cannot be reached.",
+      "The address lookup service cannot be reached.",
     ],
   ];
   await page.setViewportSize({ width: 360, height: 800 });
