@@ -111,3 +111,23 @@ test("an answer without an order removes the card without a message", async ({ p
   await expect(resultCard(page)).toHaveCount(0);
   await expect(page.locator("ion-toast")).toHaveCount(0);
 });
+
+test("the keyboard starts in capitals and its Go key tracks the code as typed", async ({
+  page,
+  service,
+}) => {
+  await openTrack(page, service);
+  await expect(codeField(page)).toHaveAttribute("autocapitalize", "characters");
+  await expect(codeField(page)).toHaveAttribute("enterkeyhint", "go");
+  await codeField(page).fill(" SUD-10003 ");
+  await codeField(page).press("Enter");
+  await expect(resultCard(page).locator(".track-result-title")).toHaveText("Order: SUD-10003");
+  // A lower-case code is the customer's own: it is sent as typed, not put into capitals.
+  await codeField(page).fill("sud-10003");
+  await codeField(page).press("Enter");
+  await expectToast(page, "ApiException (HTTP 404): Order not found.");
+  expect((await trackRequests(service)).map((r) => r.path)).toEqual([
+    "/track/SUD-10003",
+    "/track/sud-10003",
+  ]);
+});

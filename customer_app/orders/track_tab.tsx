@@ -6,6 +6,7 @@ import { useRef, useState } from "react";
 import { AppError } from "../../core_app/src/api_exception";
 import { isJsonObject, member } from "../../core_app/src/json";
 import { ClampedText } from "../ui/clamped_text";
+import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
 import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
@@ -24,6 +25,7 @@ export function TrackTab() {
   const screen = useScreen();
   const { api } = useService();
   const code = useRef("");
+  const [typed, setTyped] = useState("");
   const [order, setOrder] = useState<OrderRecord | null>(null);
 
   const { loading: tracking, load } = useLoad(screen, {
@@ -35,7 +37,8 @@ export function TrackTab() {
   });
 
   const track = async () => {
-    if (code.current.trim() === "") return;
+    // Enter while a lookup runs starts no second one (the button is disabled meanwhile).
+    if (tracking || code.current.trim() === "") return;
     await load();
   };
 
@@ -44,14 +47,17 @@ export function TrackTab() {
     <ion-content>
       <div className="track-list">
         <div className="sudoria-card track-form">
-          <ion-input
+          <OutlinedInput
             label="Enter Order ID"
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="off"
-            onionInput={(event) => {
-              code.current = String(event.detail.value ?? "");
+            value={typed}
+            // Order codes are written in capitals; the code is still sent as typed.
+            autocapitalize="characters"
+            autocomplete="off"
+            onText={(text) => {
+              code.current = text;
+              setTyped(text);
             }}
+            onEnter={() => void track()}
           />
           <ion-button
             expand="block"

@@ -11,6 +11,8 @@ export interface OutlinedInputProps {
   inputmode?: HTMLIonInputElement["inputmode"];
   placeholder?: string;
   readonly?: boolean;
+  /** How a phone keyboard starts words: "characters" for codes written in capitals. */
+  autocapitalize?: HTMLIonInputElement["autocapitalize"];
   /** The standard autofill token ("email", "current-password", "name", "tel"...). */
   autocomplete?: HTMLIonInputElement["autocomplete"];
   /** Runs on Enter (the form's last field submits with it). */
@@ -29,6 +31,7 @@ export function OutlinedInput({
   inputmode,
   placeholder,
   readonly,
+  autocapitalize,
   autocomplete,
   onEnter,
   onClick,
@@ -45,6 +48,7 @@ export function OutlinedInput({
       inputmode={inputmode}
       placeholder={placeholder}
       readonly={readonly}
+      autocapitalize={autocapitalize}
       autocomplete={autocomplete}
       enterkeyhint={onEnter ? "go" : undefined}
       value={value}
