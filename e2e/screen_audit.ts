@@ -1,9 +1,11 @@
 /**
  * Checks of one screen state as a customer meets it: every control offers a touch area of at least
- * 48×48, axe finds no violation, and the screen is photographed at 412 and 360 px wide.
+ * 48×48, axe finds no violation, every control's text keeps its contrast, and the screen is
+ * photographed at 412 and 360 px wide.
  */
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type TestInfo } from "@playwright/test";
+import { controlTextContrastProblems } from "./control_contrast";
 
 /** Android's minimum touch target. */
 export const MIN_TOUCH_PX = 48;
@@ -191,6 +193,9 @@ export async function auditScreen(
     await scrollContents(page, "top");
   }
   expect.soft(await axeViolations(page), `axe on ${name}`).toEqual([]);
+  expect
+    .soft(await controlTextContrastProblems(page), `control text contrast on ${name}`)
+    .toEqual([]);
   if (options.noScreenshots) return;
   await page.screenshot({ path: testInfo.outputPath(`${name}_412.png`) });
   await page.setViewportSize({ width: 360, height: 800 });

@@ -3,7 +3,6 @@
  * button (outside tap, back key) answers no.
  */
 import { alertController } from "@ionic/core/components";
-import "./address.css";
 
 export const MANUAL_ADDRESS_TITLE = "Manual Address Entry";
 export const MANUAL_ADDRESS_QUESTION =
@@ -17,7 +16,7 @@ export async function askManualAddressEntry(): Promise<boolean> {
     cssClass: "manual-address-dialog",
     buttons: [
       { text: "No", role: "cancel", cssClass: "manual-address-no" },
-      { text: "Yes", role: "confirm", cssClass: "manual-address-yes" },
+      { text: "Yes", role: "confirm", cssClass: "manual-address-yes sudoria-dialog-filled" },
     ],
   });
   await alert.present();
