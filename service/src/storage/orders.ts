@@ -189,11 +189,14 @@ export function trackRecord(row: OrderRow): { [key: string]: JsonInput } {
   };
 }
 
-/** Applies a cancellation only if the order still allows it; false when it did not. */
+/**
+ * Applies a cancellation only if the order still allows it; false when it did not. A rated order
+ * stays as it is: its delivery was done.
+ */
 export function cancelOrder(db: Db, row: OrderRow, reason: string): boolean {
   return db.transaction(() => {
     const current = findOrder(db, row.id);
-    if (!current || !canCancel(current)) return false;
+    if (!current || !canCancel(current) || current.delivery_rating !== null) return false;
     const now = nowIso();
     db.prepare(
       `UPDATE orders SET status = 'cancelled', cancel_reason = ?, cancelled_at = ?,
@@ -203,14 +206,25 @@ export function cancelOrder(db: Db, row: OrderRow, reason: string): boolean {
   })();
 }
 
-/** Records the rating once; false when one was already recorded. */
-export function rateOrder(db: Db, orderId: number, rating: number, comment: string): boolean {
-  const now = nowIso();
-  const result = db
-    .prepare(
-      `UPDATE orders SET delivery_rating = ?, delivery_rating_comment = ?, rated_at = ?, updated_at = ?
-       WHERE id = ? AND delivery_rating IS NULL`,
-    )
-    .run(rating, comment, now, now, orderId);
-  return result.changes === 1;
+export type RatingOutcome = "rated" | "no_receipt" | "cancelled" | "already_rated";
+
+/**
+ * Records the rating once, only for an order that has its receipt and was not cancelled. The checks
+ * and the write are one transaction, so a cancellation cannot slip in between.
+ */
+export function rateOrder(db: Db, orderId: number, rating: number, comment: string): RatingOutcome {
+  return db.transaction((): RatingOutcome => {
+    const current = findOrder(db, orderId);
+    if (!current) return "no_receipt";
+    if (current.status === "cancelled") return "cancelled";
+    if (!billPresence(db, orderId).receipt) return "no_receipt";
+    const now = nowIso();
+    const result = db
+      .prepare(
+        `UPDATE orders SET delivery_rating = ?, delivery_rating_comment = ?, rated_at = ?, updated_at = ?
+         WHERE id = ? AND delivery_rating IS NULL`,
+      )
+      .run(rating, comment, now, now, orderId);
+    return result.changes === 1 ? "rated" : "already_rated";
+  })();
 }

@@ -43,11 +43,13 @@ export interface FileVariant {
   varies: boolean;
 }
 
-/** The file itself or its best accepted compressed copy. */
-export function fileVariant(file: string, acceptEncoding: string | undefined): FileVariant {
-  const copies = (["br", "gzip"] as const).filter((encoding) =>
-    existsSync(file + SUFFIX[encoding]),
-  );
+/** The file itself or its best accepted compressed copy; `usable` judges a copy that exists. */
+export function fileVariant(
+  file: string,
+  acceptEncoding: string | undefined,
+  usable: (copy: string) => boolean = existsSync,
+): FileVariant {
+  const copies = (["br", "gzip"] as const).filter((encoding) => usable(file + SUFFIX[encoding]));
   if (copies.length === 0) return { path: file, varies: false };
   const encoding = acceptedEncodings(acceptEncoding).find((accepted) => copies.includes(accepted));
   return encoding

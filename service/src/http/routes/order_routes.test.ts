@@ -207,6 +207,55 @@ describe("delivery rating", () => {
   });
 });
 
+describe("cancel and rating of one order", () => {
+  // An order the customer may still cancel that already has its receipt: either step is allowed
+  // alone, never both.
+  const orderWithReceipt = () =>
+    service.ops.createOrder({ customer: asha.id, cancellable: true, receipt: {} });
+  const steps = {
+    cancel: (id: unknown) =>
+      service.call("PATCH", `/api/v1/orders/${String(id)}/cancel`, {
+        token: asha.token,
+        body: { reason: "Plans changed" },
+      }),
+    rate: (id: unknown) =>
+      service.call("POST", `/api/v1/orders/${String(id)}/delivery-rating`, {
+        token: asha.token,
+        body: { rating: 5 },
+      }),
+  };
+
+  it.each([
+    { first: "cancel", next: "rate", message: "A cancelled order cannot be rated." },
+    { first: "rate", next: "cancel", message: "This order can no longer be cancelled." },
+  ] as const)("refuses to $next an order after $first", async ({ first, next, message }) => {
+    const order = orderWithReceipt();
+    expect((await steps[first](order.id)).status).toBe(200);
+    const second = await steps[next](order.id);
+    expect(second.status).toBe(409);
+    expect(second.message).toBe(message);
+  });
+
+  it("lets only one of the two succeed when they are sent together", async () => {
+    const order = orderWithReceipt();
+    const answers = await Promise.all([steps.cancel(order.id), steps.rate(order.id)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const record = service.ops.orderRecord(String(order.code));
+    expect(record.status === "cancelled" && record.delivery_rating_submitted === true).toBe(false);
+  });
+
+  it("refuses to rate a cancelled order that is given a receipt afterwards", async () => {
+    const order = service.ops.createOrder({ customer: asha.id });
+    expect((await steps.cancel(order.id)).status).toBe(200);
+    service.ops.issueBill(String(order.code), "receipt");
+    const answer = await steps.rate(order.id);
+    expect(answer.status).toBe(409);
+    expect(service.ops.orderRecord(String(order.code))).toMatchObject({
+      delivery_rating_submitted: false,
+    });
+  });
+});
+
 describe("bills", () => {
   it("answers 404 until the bill is issued, then the bill record with the customer", async () => {
     const order = service.ops.createOrder({ customer: asha.id, total: real(450) });

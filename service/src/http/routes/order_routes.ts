@@ -4,13 +4,13 @@ import { customerOf } from "../../auth/signed_in";
 import { type BillKind, billRecord, storedBill } from "../../storage/bills";
 import type { CustomerRow } from "../../storage/customers";
 import {
-  billPresence,
   cancelOrder,
   findOrder,
   findOrderByCode,
   type OrderRow,
   orderRecord,
   ordersOfCustomer,
+  type RatingOutcome,
   rateOrder,
 } from "../../storage/orders";
 import { BodyReader } from "../body";
@@ -18,6 +18,12 @@ import type { ServiceContext } from "../context";
 import { ApiError, notFound, ok } from "../envelope";
 
 export const ORDER_NOT_FOUND = "Order not found.";
+
+const RATING_REFUSALS: Record<Exclude<RatingOutcome, "rated">, string> = {
+  no_receipt: "The delivery can be rated once the receipt is ready.",
+  cancelled: "A cancelled order cannot be rated.",
+  already_rated: "This delivery has already been rated.",
+};
 
 /** The customer's own order by its numeric id; anyone else's answers exactly like a missing one. */
 function ownOrderById(context: ServiceContext, customer: CustomerRow, idText: string): OrderRow {
@@ -72,12 +78,8 @@ export function orderRoutes(app: FastifyInstance, context: ServiceContext): void
     }
     const comment = body.text("comment", { fallback: "", max: 1000 });
     body.done();
-    if (!billPresence(context.db, order.id).receipt) {
-      throw new ApiError(409, "The delivery can be rated once the receipt is ready.");
-    }
-    if (!rateOrder(context.db, order.id, rating?.value ?? 0, comment)) {
-      throw new ApiError(409, "This delivery has already been rated.");
-    }
+    const outcome = rateOrder(context.db, order.id, rating?.value ?? 0, comment);
+    if (outcome !== "rated") throw new ApiError(409, RATING_REFUSALS[outcome]);
     return ok(reply, "Thanks for your feedback.");
   });
 

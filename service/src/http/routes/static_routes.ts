@@ -2,8 +2,8 @@
  * Files the service serves itself: the built browser app (when a folder is configured), the brand
  * media the branding record points at, and the privacy page the sign-in screen links to.
  */
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { extname, resolve, sep } from "node:path";
+import { constants, createReadStream, lstatSync, openSync, realpathSync } from "node:fs";
+import { dirname, extname, join, relative as relativePath, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { notFound } from "../envelope";
@@ -32,14 +32,36 @@ const CONTENT_TYPES: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
-/** `relative` inside `root`, or undefined when it would leave it or names no file. */
+/**
+ * `relative` inside `root`, or undefined when it would leave it or names no regular file. Symbolic
+ * links under the folder are never followed: a planted link could point anywhere (the data folder's
+ * secrets). The folder itself may be reached through a link.
+ */
 export function fileInside(root: string, relative: string): string | undefined {
   if (relative.includes("\0")) return undefined;
   const base = resolve(root);
   const file = resolve(base, `.${sep}${relative}`);
   if (file !== base && !file.startsWith(base + sep)) return undefined;
-  if (!existsSync(file) || !statSync(file).isFile()) return undefined;
-  return file;
+  return isRealFileUnder(base, file) ? file : undefined;
+}
+
+/** Whether `file` (inside `base`) is a regular file reached without any symbolic link below `base`. */
+export function isRealFileUnder(base: string, file: string): boolean {
+  try {
+    if (!lstatSync(file).isFile()) return false;
+    return realpathSync(file) === join(realpathSync(base), relativePath(base, file));
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a checked file; a file swapped for a link after the check is not opened either. */
+function openWithoutFollowing(file: string): number {
+  try {
+    return openSync(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch {
+    throw notFound();
+  }
 }
 
 /** Sends `file`, or the brotli or gzip copy made at build time when the request accepts one. */
@@ -49,7 +71,10 @@ function sendFile(
   file: string,
   cacheControl: string,
 ): FastifyReply {
-  const variant = fileVariant(file, request.headers["accept-encoding"]);
+  const variant = fileVariant(file, request.headers["accept-encoding"], (copy) =>
+    isRealFileUnder(dirname(file), copy),
+  );
+  const fd = openWithoutFollowing(variant.path);
   if (variant.encoding) reply.header("Content-Encoding", variant.encoding);
   if (variant.varies) {
     const vary = reply.getHeader("vary");
@@ -66,7 +91,7 @@ function sendFile(
       // No other page may frame the app (a meta-tag policy cannot say so).
       .header("Content-Security-Policy", "frame-ancestors 'none'")
       .header("X-Frame-Options", "DENY")
-      .send(createReadStream(variant.path))
+      .send(createReadStream(variant.path, { fd }))
   );
 }
 
