@@ -185,8 +185,8 @@ test.describe("the service stops mid-session", () => {
     await invoice.click();
     await expect
       .poll(() => toastTexts(page))
-      // The loader's own failure: a module or its style sheet that could not be fetched.
-      .toEqual([expect.stringMatching(/^(TypeError|Error): .*(imported module|preload CSS)/)]);
+      // The screen's code or its style sheet could not be fetched: a sentence, not the loader's words.
+      .toEqual(["This screen could not be loaded. Check your connection and try again."]);
     await expect(page.locator(".orders-card").first()).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { type ReactNode, useMemo, useRef, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
 import type { BillKind, CustomerApi } from "../../core_app/src/customer_api";
 import { member, textOr } from "../../core_app/src/json";
+import { SCREEN_NOT_LOADED } from "../ui/toast";
 import type { ScreenHandle } from "../ui/use_screen";
 import type { OrderHandlers } from "./order_card";
 import { CancelOrderDialog, RateDeliveryDialog, type RatingAnswer } from "./order_dialogs";
@@ -116,12 +117,18 @@ export function useOrderActions(context: OrderActionsContext): {
         return;
       }
       if (!screen.isShown()) return;
+      let billScreen: typeof import("../bills/open_bill_page");
       try {
         // The bill screen loads on first use, not with the dashboard.
-        const { openBillPage } = await import("../bills/open_bill_page");
-        await openBillPage(kind, bill);
-      } catch (error) {
+        billScreen = await import("../bills/open_bill_page");
+      } catch {
         // The bill screen's code could not be fetched: the network dropped since start-up.
+        if (screen.isShown()) screen.toast(SCREEN_NOT_LOADED);
+        return;
+      }
+      try {
+        await billScreen.openBillPage(kind, bill);
+      } catch (error) {
         if (screen.isShown()) screen.toast(failureText(error));
       }
     }

@@ -3,6 +3,10 @@ import { toastController } from "@ionic/core/components";
 
 export const TOAST_DURATION_MS = 4000;
 
+/** A screen whose code could not be fetched (the network dropped since the app started). */
+export const SCREEN_NOT_LOADED =
+  "This screen could not be loaded. Check your connection and try again.";
+
 let current: HTMLIonToastElement | null = null;
 /** Moves on each time the screen gets covered, so toasts still being made for it are dropped. */
 let coverings = 0;
