@@ -16,10 +16,11 @@ import {
   dashboardOrders,
   ORDER_KEYS,
   ordersFromData,
-  trackResultLines,
+  trackResultFields,
 } from "../customer_app/orders/order_record";
 import { profileFieldsOf } from "../customer_app/profile/profile_form";
 import { catalogCategories, categoryView } from "../customer_app/rates/rate_list";
+import { shownServiceText } from "../customer_app/ui/shown_text";
 import { expect, type TestService, test } from "./fixtures";
 import { openTab, signIn, toastTexts } from "./helpers";
 import {
@@ -68,11 +69,11 @@ async function dismissToasts(page: Page): Promise<void> {
   });
 }
 
-/** The toasts on screen become exactly the expected one (or none). */
+/** The toasts on screen become exactly the expected one (or none), shown as any service text is. */
 async function expectToasts(page: Page, toast: string | null, context: string): Promise<void> {
   await expect
     .poll(() => toastTexts(page), { message: context })
-    .toEqual(toast === null ? [] : [toast]);
+    .toEqual(toast === null ? [] : [shownServiceText(toast)]);
 }
 
 async function texts(locator: Locator): Promise<string[]> {
@@ -172,7 +173,7 @@ test.describe("hostile answers", () => {
           const order = data?.order;
           if (order === undefined || order === null) return null;
           if (!isJsonObject(order)) throw new AppError("The tracked order is not an object.");
-          return trackResultLines(order).title;
+          return `Order: ${trackResultFields(order).code}`;
         },
         null,
       );

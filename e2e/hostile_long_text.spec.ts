@@ -1,13 +1,15 @@
 /**
  * A field of a real service answer replaced by one unbroken word of a megabyte: home comes up
- * promptly, the element still holds the whole text, and the card stays about a screen high.
+ * promptly, the element still holds the whole text, the card stays about a screen high, and the
+ * other fields around it still show.
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signIn } from "./helpers";
 import { rewriteAnswer, trackOrder, watchPageErrors } from "./hostile_support";
 
-const WORD = "A".repeat(1_000_000);
+/** Kerned letters: every place inside the word is unsafe to break. */
+const WORD = "AV".repeat(500_000);
 /** Before, 200 KB of one word held home for 6 s or more and a megabyte for minutes. */
 const HOME_WITHIN_MS = 8_000;
 
@@ -22,6 +24,8 @@ interface LongTextCase {
   after: string;
   /** The box that must stay bounded in height. */
   box: (page: Page) => Locator;
+  /** What the box still shows of the other fields. */
+  othersShown: RegExp;
 }
 
 const card = (page: Page) => page.locator(".orders-card");
@@ -36,6 +40,7 @@ const CASES: LongTextCase[] = [
     before: "",
     after: "",
     box: card,
+    othersShown: /Total: \S/,
   },
   {
     field: "/orders code",
@@ -45,6 +50,7 @@ const CASES: LongTextCase[] = [
     before: "#",
     after: "",
     box: card,
+    othersShown: /Total: \S/,
   },
   {
     field: "/orders status_label",
@@ -54,6 +60,8 @@ const CASES: LongTextCase[] = [
     before: "",
     after: "  |  ",
     box: card,
+    // The pickup date after the bar, on the same line as the status.
+    othersShown: /(AV)+\s+\|\s+\d{4}-\d\d-\d\d[\s\S]*Total: \S/,
   },
   {
     field: "/track status_label",
@@ -64,6 +72,7 @@ const CASES: LongTextCase[] = [
     before: "Status: ",
     after: "\nTotal: ",
     box: trackResult,
+    othersShown: /(AV)+\s*Total: \S+\s*Partner: \S/,
   },
 ];
 
@@ -86,6 +95,7 @@ test.describe("one unbroken word of a megabyte", () => {
         .box(page)
         .evaluate((element) => element.getBoundingClientRect().height);
       expect(height).toBeLessThan(915);
+      expect(await testCase.box(page).innerText()).toMatch(testCase.othersShown);
       expect(errors).toEqual([]);
     });
   }

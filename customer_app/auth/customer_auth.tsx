@@ -21,6 +21,7 @@ import {
 } from "./auth_form";
 import "./customer_auth.css";
 import { Icon } from "../ui/icon";
+import { ServiceText } from "../ui/service_text";
 
 export interface CustomerAuthProps {
   onLogin: () => void;
@@ -92,7 +93,9 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
     <div className="ion-page customer-auth">
       <ion-header>
         <ion-toolbar>
-          <ion-title>{`${branding.name} Customer`}</ion-title>
+          <ion-title>
+            <ServiceText text={branding.name} /> Customer
+          </ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

@@ -32,6 +32,7 @@ import { PickerField } from "./picker_field";
 import { type PickerRequest, PickupPicker } from "./pickup_picker";
 import "../ui/form_card.css";
 import "./booking.css";
+import { ServiceText } from "../ui/service_text";
 
 const EMPTY_FIELDS: BookingFields = {
   houseNo: "",
@@ -116,9 +117,15 @@ export function BookingTab() {
     <ion-content>
       <div className="sudoria-card booking-card">
         <h2 className="booking-title">Schedule your pickup</h2>
-        <p className="booking-line">Name: {lineText(user, "name")}</p>
-        <p className="booking-line">Email: {lineText(user, "email")}</p>
-        <p className="booking-line">Phone: {lineText(user, "phone")}</p>
+        <p className="booking-line">
+          Name: <ServiceText text={lineText(user, "name")} />
+        </p>
+        <p className="booking-line">
+          Email: <ServiceText text={lineText(user, "email")} />
+        </p>
+        <p className="booking-line">
+          Phone: <ServiceText text={lineText(user, "phone")} />
+        </p>
         <OutlinedInput
           className="booking-field"
           label="House No / Apartment"

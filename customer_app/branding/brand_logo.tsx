@@ -1,5 +1,6 @@
 /** The packaged brand picture: `Logo` with the brand name under it, and the small `LogoTiny`. */
 import logoUrl from "../../assets/branding/sudoria_customer_logo.png";
+import { ServiceText } from "../ui/service_text";
 import { useBranding } from "./branding";
 
 export { logoUrl as brandLogoUrl };
@@ -9,7 +10,9 @@ export function Logo() {
   return (
     <div className="sudoria-logo">
       <img src={logoUrl} alt="" width={72} height={72} className="sudoria-logo-picture" />
-      <div className="sudoria-logo-name">{branding.name}</div>
+      <div className="sudoria-logo-name">
+        <ServiceText text={branding.name} />
+      </div>
     </div>
   );
 }

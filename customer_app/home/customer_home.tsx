@@ -17,6 +17,7 @@ import { supportWhatsAppLink } from "./support_links";
 import { useFlashCards } from "./use_flash_cards";
 import "./customer_home.css";
 import { Icon } from "../ui/icon";
+import { ServiceText } from "../ui/service_text";
 
 export interface CustomerHomeProps {
   onLogout: () => Promise<void>;
@@ -50,7 +51,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
         <ion-toolbar>
           <div slot="start" className="customer-home-title">
             <img src={brandLogoUrl} alt="" width={26} height={26} className="customer-home-logo" />
-            <span className="customer-home-brand">{branding.name}</span>
+            <ServiceText className="customer-home-brand" text={branding.name} />
           </div>
           <ion-buttons slot="end">
             <ion-button

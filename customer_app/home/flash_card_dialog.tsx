@@ -5,6 +5,8 @@
 import { useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { openExternal } from "../platform/device_services";
+import { ServiceText } from "../ui/service_text";
+import { shownServiceText } from "../ui/shown_text";
 import { type FlashCard, flashCardLink } from "./flash_card";
 import { flashDataImage, flashNetworkImage } from "./flash_images";
 
@@ -47,7 +49,7 @@ export function FlashCardDialog({ card, recordClick, onClosed }: FlashCardDialog
   return createPortal(
     <ion-modal
       className="flash-card-modal"
-      aria-label={card.title}
+      aria-label={shownServiceText(card.title)}
       isOpen={open}
       onionModalDidDismiss={() => {
         openRef.current = false;
@@ -55,10 +57,14 @@ export function FlashCardDialog({ card, recordClick, onClosed }: FlashCardDialog
       }}
     >
       <div className="flash-card-dialog">
-        <h2 className="flash-card-title">{card.title}</h2>
+        <h2 className="flash-card-title">
+          <ServiceText text={card.title} />
+        </h2>
         <div className="flash-card-content">
           {image ? <div className="flash-card-image">{image}</div> : null}
-          <div className="flash-card-message">{card.message}</div>
+          <div className="flash-card-message">
+            <ServiceText text={card.message} />
+          </div>
         </div>
         <div className="flash-card-actions">
           <ion-button fill="clear" onClick={close}>
@@ -66,7 +72,7 @@ export function FlashCardDialog({ card, recordClick, onClosed }: FlashCardDialog
           </ion-button>
           {hasButton ? (
             <ion-button className="flash-card-cta" onClick={() => void pressButton()}>
-              {card.ctaText}
+              <ServiceText text={card.ctaText} />
             </ion-button>
           ) : null}
         </div>

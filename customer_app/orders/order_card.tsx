@@ -4,7 +4,7 @@
  */
 import { memo } from "react";
 import { openExternal } from "../platform/device_services";
-import { ClampedText } from "../ui/clamped_text";
+import { ServiceText } from "../ui/service_text";
 import {
   BUTTON_LABELS,
   dialerLink,
@@ -12,7 +12,7 @@ import {
   type OrderButton,
   type OrderRecord,
   orderButtons,
-  orderCardLines,
+  orderCardFields,
   orderCode,
   whatsappLink,
 } from "./order_record";
@@ -65,23 +65,27 @@ export interface OrderCardProps extends OrderHandlers {
 /** Memoised: a reload draws a card again only for a record that is a new object. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order } = props;
-  const lines = orderCardLines(order);
+  const fields = orderCardFields(order);
   const buttons = orderButtons(order);
   return (
     <article className="orders-card" data-code={orderCode(order)}>
       <div className="orders-card-code">
-        <ClampedText text={lines.code} />
+        #<ServiceText text={fields.code} />
       </div>
       <div className="orders-card-status">
-        <ClampedText text={lines.statusLine} />
+        <ServiceText text={fields.status} />
+        {"  |  "}
+        <ServiceText text={fields.pickupDate} />
       </div>
       <div className="orders-card-address">
-        <ClampedText text={lines.address} />
+        <ServiceText text={fields.address} />
       </div>
       <div className="orders-card-total">
-        <ClampedText text={lines.totalLine} />
+        Total: <ServiceText text={fields.total} />
       </div>
-      {lines.partnerLine !== null && <div className="orders-card-partner">{lines.partnerLine}</div>}
+      {fields.partnerLine !== null && (
+        <div className="orders-card-partner">{fields.partnerLine}</div>
+      )}
       {buttons.length > 0 && (
         <div className="orders-card-buttons">
           {buttons.map((button) => (

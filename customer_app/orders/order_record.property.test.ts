@@ -10,9 +10,9 @@ import {
   mapLink,
   ORDER_KEYS,
   orderButtons,
-  orderCardLines,
+  orderCardFields,
   ordersFromData,
-  trackResultLines,
+  trackResultFields,
   whatsappLink,
 } from "./order_record";
 
@@ -22,10 +22,8 @@ describe("the order card over any order record", () => {
   it("draws its lines and links without throwing, each link well formed", () => {
     fc.assert(
       fc.property(order, (record) => {
-        const lines = orderCardLines(record);
-        expect(lines.code.startsWith("#")).toBe(true);
-        expect(lines.totalLine.startsWith("Total: ")).toBe(true);
-        expect(lines.partnerLine === null || lines.partnerLine.startsWith("Partner live: ")).toBe(
+        const fields = orderCardFields(record);
+        expect(fields.partnerLine === null || fields.partnerLine.startsWith("Partner live: ")).toBe(
           true,
         );
         expect(dialerLink(record)).toMatch(/^tel:[0-9+]*$/);
@@ -33,9 +31,7 @@ describe("the order card over any order record", () => {
         expect(mapLink(record, "maps.example")).toMatch(
           /^https:\/\/maps\.example\/\?q=-?[0-9.e+-]+,-?[0-9.e+-]+$/,
         );
-        const { title, subtitle } = trackResultLines(record);
-        expect(title.startsWith("Order: ")).toBe(true);
-        expect(subtitle).toMatch(/^Status: [\s\S]*\nTotal: [\s\S]*\nPartner: /);
+        trackResultFields(record);
       }),
       PROPERTY_RUNS,
     );

@@ -9,11 +9,11 @@ import {
   mapLink,
   type OrderButton,
   orderButtons,
-  orderCardLines,
+  orderCardFields,
   ordersFromData,
   ratingOrderId,
   sortOrders,
-  trackResultLines,
+  trackResultFields,
   whatsappLink,
 } from "./order_record";
 
@@ -211,33 +211,39 @@ describe("orderButtons", () => {
   });
 });
 
-describe("orderCardLines", () => {
+describe("orderCardFields", () => {
   it("writes every value in its text form", () => {
-    const lines = orderCardLines(
+    const fields = orderCardFields(
       wire(`{"code":"SUD-10001","status_label":"Picked Up","pickup_date":"2024-05-02",
         "address":"12, MG Road","total":450.50}`),
     );
-    expect(lines).toEqual({
-      code: "#SUD-10001",
-      statusLine: "Picked Up  |  2024-05-02",
+    expect(fields).toEqual({
+      code: "SUD-10001",
+      status: "Picked Up",
+      pickupDate: "2024-05-02",
       address: "12, MG Road",
-      totalLine: "Total: 450.5",
+      total: "450.5",
       partnerLine: null,
     });
   });
 
   it.each([
-    ["450", "Total: 450"],
-    ["450.0", "Total: 450.0"],
-    ["450.50", "Total: 450.5"],
-    ['"450.00"', "Total: 450.00"],
-    ["null", "Total: "],
-  ])("total %s shows %j", (total, line) => {
-    expect(orderCardLines(wire(`{"total":${total}}`)).totalLine).toBe(line);
+    ["450", "450"],
+    ["450.0", "450.0"],
+    ["450.50", "450.5"],
+    ['"450.00"', "450.00"],
+    ["null", ""],
+  ])("total %s shows %j", (total, shown) => {
+    expect(orderCardFields(wire(`{"total":${total}}`)).total).toBe(shown);
   });
 
   it("shows nothing, not the word null, for missing required fields", () => {
-    expect(orderCardLines({})).toMatchObject({ code: "#", statusLine: "  |  ", address: "" });
+    expect(orderCardFields({})).toMatchObject({
+      code: "",
+      status: "",
+      pickupDate: "",
+      address: "",
+    });
   });
 
   it.each([
@@ -246,7 +252,7 @@ describe("orderCardLines", () => {
     ['{"can_track_partner_live":true,"partner_last_seen_seconds":"45"}', "Partner live: unknown"],
     ['{"can_track_partner_live":"true","partner_last_seen_seconds":45}', null],
   ])("partner line of %s", (record, line) => {
-    expect(orderCardLines(wire(record)).partnerLine).toBe(line);
+    expect(orderCardFields(wire(record)).partnerLine).toBe(line);
   });
 });
 
@@ -279,7 +285,7 @@ describe("partner links", () => {
   });
 });
 
-describe("trackResultLines", () => {
+describe("trackResultFields", () => {
   it.each([
     [
       '{"code":"A1","status_label":"Confirmed","total":250,"delivery_partner":"Ravi"}',
@@ -294,16 +300,20 @@ describe("trackResultLines", () => {
     ],
     ['{"code":"A1","status_label":"Confirmed","total":"250.00"}', "250.00", "Not assigned"],
   ])("shows %s", (record, total, partner) => {
-    expect(trackResultLines(wire(record))).toEqual({
-      title: "Order: A1",
-      subtitle: `Status: Confirmed\nTotal: ${total}\nPartner: ${partner}`,
+    expect(trackResultFields(wire(record))).toEqual({
+      code: "A1",
+      status: "Confirmed",
+      total,
+      partner,
     });
   });
 
   it("writes missing values as null", () => {
-    expect(trackResultLines({})).toEqual({
-      title: "Order: null",
-      subtitle: "Status: null\nTotal: null\nPartner: Not assigned",
+    expect(trackResultFields({})).toEqual({
+      code: "null",
+      status: "null",
+      total: "null",
+      partner: "Not assigned",
     });
   });
 });

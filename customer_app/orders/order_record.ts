@@ -196,23 +196,28 @@ export function orderButtons(order: OrderRecord): OrderButton[] {
   return buttons;
 }
 
-/** The lines of one order card, as drawn. */
-export interface OrderCardLines {
+/**
+ * The service's texts on one order card, each field on its own (the card draws "#code",
+ * "status  |  pickup date", the address and "Total: total" around them), and the partner line.
+ */
+export interface OrderCardFields {
   code: string;
-  statusLine: string;
+  status: string;
+  pickupDate: string;
   address: string;
-  totalLine: string;
+  total: string;
   /** Only for an order whose partner may be followed live. */
   partnerLine: string | null;
 }
 
-export function orderCardLines(order: OrderRecord): OrderCardLines {
+export function orderCardFields(order: OrderRecord): OrderCardFields {
   const live = isOn(member(order, "can_track_partner_live"));
   return {
-    code: `#${shownText(order, "code")}`,
-    statusLine: `${shownText(order, "status_label")}  |  ${shownText(order, "pickup_date")}`,
+    code: shownText(order, "code"),
+    status: shownText(order, "status_label"),
+    pickupDate: shownText(order, "pickup_date"),
     address: shownText(order, "address"),
-    totalLine: `Total: ${shownText(order, "total")}`,
+    total: shownText(order, "total"),
     partnerLine: live ? `Partner live: ${lastSeenLabel(lastSeenSeconds(order))}` : null,
   };
 }
@@ -247,14 +252,23 @@ export function mapLink(order: OrderRecord, host: string = settings.mapHost): st
 
 // ---- Track ----
 
-/** The result card of a lookup: missing values show their text form, null; no partner yet reads "Not assigned". */
-export function trackResultLines(order: OrderRecord): { title: string; subtitle: string } {
+/**
+ * The service's texts on the result card of a lookup, drawn as "Order: code", then the lines
+ * "Status: ", "Total: " and "Partner: ". Missing values show their text form, null; no partner yet
+ * reads "Not assigned".
+ */
+export interface TrackResultFields {
+  code: string;
+  status: string;
+  total: string;
+  partner: string;
+}
+
+export function trackResultFields(order: OrderRecord): TrackResultFields {
   return {
-    title: `Order: ${textForm(member(order, "code"))}`,
-    subtitle: [
-      `Status: ${textForm(member(order, "status_label"))}`,
-      `Total: ${textForm(member(order, "total"))}`,
-      `Partner: ${textOr(member(order, "delivery_partner"), "Not assigned")}`,
-    ].join("\n"),
+    code: textForm(member(order, "code")),
+    status: textForm(member(order, "status_label")),
+    total: textForm(member(order, "total")),
+    partner: textOr(member(order, "delivery_partner"), "Not assigned"),
   };
 }

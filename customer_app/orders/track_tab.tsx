@@ -5,12 +5,12 @@
 import { useRef, useState } from "react";
 import { AppError } from "../../core_app/src/api_exception";
 import { isJsonObject, member } from "../../core_app/src/json";
-import { ClampedText } from "../ui/clamped_text";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
+import { ServiceText } from "../ui/service_text";
 import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
-import { type OrderRecord, trackResultLines } from "./order_record";
+import { type OrderRecord, trackResultFields } from "./order_record";
 import "./track_tab.css";
 
 /** The order under `order` in a lookup's data: none when absent, a failure when not an object. */
@@ -42,7 +42,7 @@ export function TrackTab() {
     await load();
   };
 
-  const result = order === null ? null : trackResultLines(order);
+  const result = order === null ? null : trackResultFields(order);
   return (
     <ion-content>
       <div className="track-list">
@@ -73,10 +73,14 @@ export function TrackTab() {
             <ion-item lines="none">
               <ion-label>
                 <h2 className="track-result-title">
-                  <ClampedText text={result.title} />
+                  Order: <ServiceText text={result.code} />
                 </h2>
                 <p className="track-result-subtitle">
-                  <ClampedText text={result.subtitle} />
+                  Status: <ServiceText text={result.status} />
+                  {"\nTotal: "}
+                  <ServiceText text={result.total} />
+                  {"\nPartner: "}
+                  <ServiceText text={result.partner} />
                 </p>
               </ion-label>
             </ion-item>

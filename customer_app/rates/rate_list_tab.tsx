@@ -10,6 +10,7 @@ import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
 import { catalogCategories, categoryView } from "./rate_list";
 import "./rate_list_tab.css";
+import { ServiceText } from "../ui/service_text";
 
 export { priceText, toMapList, twoDecimals } from "./rate_list";
 
@@ -50,16 +51,18 @@ export function RateListTab() {
             // The service's order is the only identity a category has here.
             // biome-ignore lint/suspicious/noArrayIndexKey: categories carry no key of their own
             <div className="sudoria-card rate-list-card" key={index}>
-              <div className="rate-list-category">{view.name}</div>
+              <div className="rate-list-category">
+                <ServiceText text={view.name} />
+              </div>
               {view.items.length === 0 ? (
                 <div className="rate-list-empty">No items in this category.</div>
               ) : (
                 view.items.map((item, itemIndex) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: items carry no key of their own
                   <div className="rate-list-item" key={itemIndex}>
-                    <span className="rate-list-item-name">{item.itemName}</span>
-                    <span className="rate-list-item-unit">{item.unit}</span>
-                    <span className="rate-list-item-price">{item.price}</span>
+                    <ServiceText className="rate-list-item-name" text={item.itemName} />
+                    <ServiceText className="rate-list-item-unit" text={item.unit} />
+                    <ServiceText className="rate-list-item-price" text={item.price} />
                   </div>
                 ))
               )}

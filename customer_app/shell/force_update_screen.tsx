@@ -2,6 +2,7 @@
 import { openOutline, syncCircleOutline } from "ionicons/icons";
 import { openExternal } from "../platform/device_services";
 import { Icon } from "../ui/icon";
+import { ServiceText } from "../ui/service_text";
 
 export interface ForceUpdateScreenProps {
   title: string;
@@ -30,9 +31,15 @@ export function ForceUpdateScreen({
     <main className="force-update-screen">
       <div className="sudoria-card force-update-card">
         <Icon icon={syncCircleOutline} className="force-update-icon" />
-        <h1 className="force-update-title">{title}</h1>
-        <p className="force-update-message">{message}</p>
-        <p className="force-update-version">Minimum version: {minVersion}</p>
+        <h1 className="force-update-title">
+          <ServiceText text={title} />
+        </h1>
+        <p className="force-update-message">
+          <ServiceText text={message} />
+        </p>
+        <p className="force-update-version">
+          Minimum version: <ServiceText text={minVersion} />
+        </p>
         <ion-button
           disabled={updateUrl === ""}
           onClick={() => void openStore(updateUrl)}

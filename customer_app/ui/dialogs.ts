@@ -2,6 +2,7 @@
  * Yes/no dialogs. Closing one without its buttons (tapping outside, the back key) answers no.
  */
 import { alertController } from "@ionic/core/components";
+import { shownServiceText } from "./shown_text";
 
 export interface ConfirmOptions {
   title: string;
@@ -12,8 +13,8 @@ export interface ConfirmOptions {
 
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   const alert = await alertController.create({
-    header: options.title,
-    message: options.message,
+    header: shownServiceText(options.title),
+    message: shownServiceText(options.message),
     backdropDismiss: true,
     buttons: [
       { text: options.noLabel ?? "No", role: "cancel" },

@@ -1,5 +1,6 @@
 /** One-line messages at the bottom of the screen, shown for 4 seconds. */
 import { toastController } from "@ionic/core/components";
+import { hasLongRun, shownLength, shownServiceText } from "./shown_text";
 
 export const TOAST_DURATION_MS = 4000;
 
@@ -33,11 +34,14 @@ export async function showToast(text: string, owner?: ToastOwner): Promise<HTMLI
   const previous = current;
   const covering = coverings;
   const toast = await toastController.create({
-    message: text,
+    // The text is often the service's own message.
+    message: shownServiceText(text),
     duration: TOAST_DURATION_MS,
     position: "bottom",
     positionAnchor: bottomBar(),
-    cssClass: "sudoria-toast",
+    cssClass: hasLongRun(text, shownLength(text))
+      ? ["sudoria-toast", "sudoria-toast-long-run"]
+      : "sudoria-toast",
   });
   if ((owner && !owner.wanted()) || covering !== coverings) {
     toast.remove();
