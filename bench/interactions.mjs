@@ -2,7 +2,10 @@
 // browser's own Event Timing entries: an interaction's latency is its longest event's duration (input
 // delay, handlers and the next paint), as Interaction to Next Paint counts it.
 //
-//   node bench/interactions.mjs [--runs 5] [--rates 4,6] [--verbose]
+//   node bench/interactions.mjs [--runs 5] [--rates 4,6] [--verbose] [--trace]
+//
+// --verbose prints every tap with its parts; --trace also records each tap with Chromium's tracer
+// and prints where the main thread spent the interaction (self time by trace event).
 //
 // Per slow-down: `runs` sign-ins, each in a fresh page; then in the last one `runs` rounds of the
 // everyday taps: each tab in turn, an invoice opened and closed, the cancel and rating dialogs opened
@@ -54,12 +57,69 @@ const EVENT_RECORDER = (threshold) => {
   observer.observe({ type: "event", durationThreshold: threshold, buffered: true });
 };
 
+const tracing = process.argv.includes("--trace");
+/** Each page's CDP session, for the tracer. */
+const sessions = new WeakMap();
+
 async function phoneContext(browser) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(EVENT_RECORDER, EVENT_THRESHOLD_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   return { context, page, cdp };
+}
+
+/** Runs `work` under Chromium's tracer; gives the trace events. */
+async function traced(cdp, work) {
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await work();
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
+
+/**
+ * Self time per trace event name on the renderer's main thread, from the tap's first input event
+ * for `latencyMs`: the ten largest.
+ */
+function traceSummary(events, latencyMs) {
+  const first = events.find(
+    (event) =>
+      event.name === "EventDispatch" && /^(pointerdown|touchstart)$/.test(event.args?.data?.type),
+  );
+  if (!first) return "no input event in the trace";
+  const from = first.ts;
+  const to = from + latencyMs * 1000;
+  const onThread = events
+    .filter((event) => event.ph === "X" && event.pid === first.pid && event.tid === first.tid)
+    .filter((event) => event.ts + (event.dur ?? 0) > from && event.ts < to)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const open = [];
+  for (const event of onThread) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+    const start = Math.max(event.ts, from);
+    const span = Math.max(0, Math.min(event.ts + event.dur, to) - start);
+    const parent = open.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - span);
+    self.set(event.name, (self.get(event.name) ?? 0) + span);
+    open.push(event);
+  }
+  return [...self]
+    .filter(([name]) => !name.includes("RunTask"))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, micros]) => `${name} ${(micros / 1000).toFixed(1)}`)
+    .join(", ");
 }
 
 const pause = (page, time) => page.waitForTimeout(time);
@@ -76,14 +136,18 @@ async function measureTap(page, target, answered) {
   const box = await target.boundingBox();
   if (box === null) throw new Error("tap target has no box");
   const mark = await page.evaluate(() => performance.now());
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await answered();
-  await pause(page, SETTLE_MS);
+  const tapAndWait = async () => {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await answered();
+    await pause(page, SETTLE_MS);
+  };
+  const trace = tracing ? await traced(sessions.get(page), tapAndWait) : null;
+  if (!tracing) await tapAndWait();
   const events = await page.evaluate(
     (since) => window.__benchEvents.filter((entry) => entry.start >= since),
     mark,
   );
-  if (events.length === 0) return { latencyMs: EVENT_THRESHOLD_MS, parts: null };
+  if (events.length === 0) return { latencyMs: EVENT_THRESHOLD_MS, parts: null, trace: null };
   const firstId = events[0].id;
   const worst = events
     .filter((entry) => entry.id === firstId)
@@ -96,6 +160,7 @@ async function measureTap(page, target, answered) {
       handlersMs: worst.processingEnd - worst.processingStart,
       toPaintMs: worst.start + worst.duration - worst.processingEnd,
     },
+    trace: trace && traceSummary(trace, worst.duration),
   };
 }
 
@@ -223,6 +288,7 @@ export async function measureRate(browser, app, rate, runs, { verbose = false } 
           `${ms(tap.parts.handlersMs)}, to paint ${ms(tap.parts.toPaintMs)})`
         : " (below the reporting threshold)";
       console.log(`${rate}x ${name.padEnd(24)} ${ms(tap.latencyMs)}${parts}`);
+      if (tap.trace) console.log(`    ${tap.trace}`);
     }
   };
   let signedIn = null;
