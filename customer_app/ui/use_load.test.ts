@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core_app/src/api_exception";
-import { type LoadOptions, runLoad } from "./use_load";
+import { type LoadOptions, loadAfterPaint, runLoad } from "./use_load";
 
 interface Case {
   name: string;
@@ -72,5 +72,27 @@ describe("runLoad", () => {
     };
     await runLoad(screen, options, (loading) => log.push(loading ? "busy" : "idle"));
     expect(log).toEqual(expected);
+  });
+});
+
+describe("loadAfterPaint", () => {
+  const cases: { name: string; stopBeforePaint: boolean; loads: number }[] = [
+    { name: "starts the load once the frame is drawn", stopBeforePaint: false, loads: 1 },
+    { name: "a screen gone before its frame starts none", stopBeforePaint: true, loads: 0 },
+  ];
+  it.each(cases)("$name", async ({ stopBeforePaint, loads }) => {
+    let paint = () => {};
+    const painted = new Promise<void>((resolve) => {
+      paint = resolve;
+    });
+    let started = 0;
+    const stop = loadAfterPaint(() => started++, painted);
+    await Promise.resolve();
+    expect(started).toBe(0);
+    if (stopBeforePaint) stop();
+    paint();
+    await painted;
+    await Promise.resolve();
+    expect(started).toBe(loads);
   });
 });

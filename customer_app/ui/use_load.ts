@@ -4,6 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
+import { afterNextPaint } from "./after_paint";
 import type { ScreenHandle } from "./use_screen";
 
 export interface LoadOptions<T> {
@@ -45,6 +46,24 @@ export async function runLoad<T>(
   setLoading(false);
 }
 
+/**
+ * Runs `load` once `painted` settles (by default, once the next frame is on screen), unless the
+ * returned function was called first. The tap that showed a screen is answered with its first
+ * frame (the spinner) before the request and its cache work take the main thread.
+ */
+export function loadAfterPaint(
+  load: () => void,
+  painted: Promise<void> = afterNextPaint(),
+): () => void {
+  let wanted = true;
+  void painted.then(() => {
+    if (wanted) load();
+  });
+  return () => {
+    wanted = false;
+  };
+}
+
 /** The options are read when a load runs, so `load` stays the same function across renders. */
 export function useLoad<T>(screen: ScreenHandle, options: LoadOptions<T>): Load {
   const latest = useRef(options);
@@ -55,7 +74,7 @@ export function useLoad<T>(screen: ScreenHandle, options: LoadOptions<T>): Load 
   const load = useCallback(() => runLoad(screen, latest.current, setLoading), [screen]);
 
   useEffect(() => {
-    if (loadWhenShown) void load();
+    if (loadWhenShown) return loadAfterPaint(() => void load());
   }, [load, loadWhenShown]);
 
   return { loading, load };
