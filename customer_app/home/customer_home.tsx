@@ -3,7 +3,7 @@
  * bottom navigation and the credit footer. It also watches for flash cards while it is shown.
  */
 import { headsetOutline } from "ionicons/icons";
-import { Suspense, useState } from "react";
+import { memo, Suspense, useState } from "react";
 import { brandLogoUrl } from "../branding/brand_logo";
 import { AppBrandingStore, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
@@ -12,7 +12,7 @@ import { useCoveredByPage } from "../ui/page_stack";
 import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";
-import { HOME_DESTINATIONS } from "./home_tabs";
+import { HOME_DESTINATIONS, type HomeDestination } from "./home_tabs";
 import { supportWhatsAppLink } from "./support_links";
 import { useFlashCards } from "./use_flash_cards";
 import "./customer_home.css";
@@ -35,9 +35,48 @@ export async function openSupportWhatsApp(screen: ScreenHandle): Promise<void> {
   );
 }
 
-export function CustomerHome({ onLogout }: CustomerHomeProps) {
+/**
+ * The parts below are memoised so that choosing a tab draws again only the tab bar and the new tab,
+ * and covering or uncovering the home screen draws again none of them: on a slow phone redrawing
+ * the whole home screen cost a visible part of the tap's frame.
+ */
+const HomeHeader = memo(function HomeHeader({ covered }: { covered: boolean }) {
   const branding = useBranding();
   const screen = useScreen();
+  return (
+    <ion-header inert={covered}>
+      <ion-toolbar>
+        <div slot="start" className="customer-home-title">
+          <img src={brandLogoUrl} alt="" width={26} height={26} className="customer-home-logo" />
+          <ServiceText className="customer-home-brand" text={branding.name} />
+        </div>
+        <ion-buttons slot="end">
+          <ion-button
+            title="Support on WhatsApp"
+            aria-label="Support on WhatsApp"
+            disabled={branding.whatsappNumber === ""}
+            onClick={() => void openSupportWhatsApp(screen)}
+          >
+            <Icon slot="icon-only" icon={headsetOutline} />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  );
+});
+
+const TabBody = memo(function TabBody(props: {
+  destination: HomeDestination;
+  onLogout: () => Promise<void>;
+}) {
+  return (
+    <Suspense fallback={<CenteredSpinner />}>{props.destination.render(props.onLogout)}</Suspense>
+  );
+});
+
+const MemoisedDeveloperFooter = memo(DeveloperFooter);
+
+export function CustomerHome({ onLogout }: CustomerHomeProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const current = HOME_DESTINATIONS[tabIndex] ?? HOME_DESTINATIONS[0];
   const flashCardDialogs = useFlashCards();
@@ -47,27 +86,10 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
 
   return (
     <div className="ion-page customer-home">
-      <ion-header inert={covered}>
-        <ion-toolbar>
-          <div slot="start" className="customer-home-title">
-            <img src={brandLogoUrl} alt="" width={26} height={26} className="customer-home-logo" />
-            <ServiceText className="customer-home-brand" text={branding.name} />
-          </div>
-          <ion-buttons slot="end">
-            <ion-button
-              title="Support on WhatsApp"
-              aria-label="Support on WhatsApp"
-              disabled={branding.whatsappNumber === ""}
-              onClick={() => void openSupportWhatsApp(screen)}
-            >
-              <Icon slot="icon-only" icon={headsetOutline} />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      <HomeHeader covered={covered} />
       {/* The key makes a newly selected tab start from scratch, so it loads its data again. */}
       <div className="customer-home-body" key={current?.id} inert={covered}>
-        <Suspense fallback={<CenteredSpinner />}>{current?.render(onLogout)}</Suspense>
+        {current && <TabBody destination={current} onLogout={onLogout} />}
       </div>
       <ion-footer inert={covered}>
         <ion-tab-bar selectedTab={current?.id}>
@@ -82,7 +104,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
             </ion-tab-button>
           ))}
         </ion-tab-bar>
-        <DeveloperFooter />
+        <MemoisedDeveloperFooter />
       </ion-footer>
       {flashCardDialogs}
     </div>
