@@ -3,6 +3,7 @@
  * nothing when it is cancelled or dismissed.
  */
 import { useRef } from "react";
+import { AfterFirstFrame } from "../ui/after_first_frame";
 
 export type PickerKind = "date" | "time";
 
@@ -55,19 +56,26 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
     >
       {view !== null && (
         <div className="booking-picker">
-          <ion-datetime
+          <AfterFirstFrame
             key={openings.current}
-            presentation={view.kind}
-            // The app speaks US English only, whatever the phone's language.
-            locale="en-US"
-            value={view.initial}
-            min={view.first}
-            max={view.last}
-            onionChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === "string") picked.current = value;
-            }}
-          />
+            // Building the calendar costs a slow phone over half a second: the dialog comes first.
+            placeholder={
+              <div className={`booking-picker-placeholder booking-picker-${view.kind}`} />
+            }
+          >
+            <ion-datetime
+              presentation={view.kind}
+              // The app speaks US English only, whatever the phone's language.
+              locale="en-US"
+              value={view.initial}
+              min={view.first}
+              max={view.last}
+              onionChange={(event) => {
+                const value = event.detail.value;
+                if (typeof value === "string") picked.current = value;
+              }}
+            />
+          </AfterFirstFrame>
           <div className="booking-picker-actions">
             <ion-button fill="clear" onClick={() => finish(null)}>
               Cancel
