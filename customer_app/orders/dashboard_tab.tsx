@@ -2,7 +2,7 @@
  * The first tab of the home shell: the customer's orders, newest first, under a header, the
  * promotional carousel and two counters, split into active and completed orders.
  */
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { LogoTiny } from "../branding/brand_logo";
 import { AppBrandingStore } from "../branding/branding";
 import { useService } from "../ui/service_context";
@@ -49,11 +49,14 @@ export function DashboardTab() {
 
   const { handlers, dialog } = useOrderActions({ api, screen, load: reloadInPlace });
 
-  const onRefresh = (event: RefresherEvent) => {
-    // The spinner replaces the list (and the pull indicator with it) until the load ends.
-    void (event.target as HTMLIonRefresherElement | null)?.complete();
-    void load();
-  };
+  const onRefresh = useCallback(
+    (event: RefresherEvent) => {
+      // The spinner replaces the list (and the pull indicator with it) until the load ends.
+      void (event.target as HTMLIonRefresherElement | null)?.complete();
+      void load();
+    },
+    [load],
+  );
 
   return (
     <>
@@ -73,7 +76,11 @@ export function DashboardTab() {
   );
 }
 
-function DashboardList(props: {
+/**
+ * Memoised: opening or closing an order's dialog draws the dialog alone, not the list under it (on
+ * a slow phone redrawing the list took a visible part of the tap's frame).
+ */
+const DashboardList = memo(function DashboardList(props: {
   orders: DashboardOrders;
   onRefresh: (event: RefresherEvent) => void;
   handlers: OrderHandlers;
@@ -130,4 +137,4 @@ function DashboardList(props: {
       </div>
     </ion-content>
   );
-}
+});
