@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppError, failureText } from "../../core_app/src/api_exception";
-import type { LocationPermission } from "../platform/location/definitions";
+import { LocationError, type LocationPermission } from "../platform/location/definitions";
 import {
   assembleAddress,
   type LocationServices,
@@ -141,6 +141,7 @@ describe("resolveCurrentLocationAddress", () => {
     name: string;
     permission: LocationPermission;
     afterRequest?: LocationPermission;
+    position?: () => Promise<{ latitude: number; longitude: number }>;
     calls: string[];
   }[] = [
     {
@@ -156,9 +157,16 @@ describe("resolveCurrentLocationAddress", () => {
       calls: ["check", "request"],
     },
     { name: "already refused for good (no prompt)", permission: "deniedForever", calls: ["check"] },
+    {
+      // Location switched off: the check cannot tell, and the position request asks itself.
+      name: "refused at the position request's own prompt",
+      permission: "unableToDetermine",
+      position: () => Promise.reject(new LocationError("permissionDenied")),
+      calls: ["check", "position"],
+    },
   ];
-  it.each(refused)("fails when $name", async ({ permission, afterRequest, calls }) => {
-    const device = fakeDevice({ permission, afterRequest });
+  it.each(refused)("fails when $name", async ({ permission, afterRequest, position, calls }) => {
+    const device = fakeDevice({ permission, afterRequest, position });
     const failure = await resolveCurrentLocationAddress(device).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppError);
     expect(failureText(failure)).toBe("Exception: Location permission denied.");

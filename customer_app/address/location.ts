@@ -6,7 +6,7 @@
  */
 import { AppError } from "../../core_app/src/api_exception";
 import { deviceServices } from "../platform/device_services";
-import type { LocationPermission } from "../platform/location/definitions";
+import { LocationError, type LocationPermission } from "../platform/location/definitions";
 import { assembleAddress, type PlacemarkParts } from "./address_assembly";
 
 export { assembleAddress, type PlacemarkParts } from "./address_assembly";
@@ -51,13 +51,30 @@ export async function resolveCurrentLocationAddress(
   if (permission === "denied" || permission === "deniedForever") {
     throw new AppError(LOCATION_PERMISSION_DENIED);
   }
-  const { latitude, longitude } = await device.currentPosition();
+  const { latitude, longitude } = await positionAsked(device);
   const placemarks = await device.reverseGeocode(latitude, longitude);
   return {
     address: assembleAddress(placemarks, latitude, longitude),
     lat: latitude,
     lng: longitude,
   };
+}
+
+/**
+ * The position. Where the permission could not be checked first (location switched off), the
+ * position request asks for it; refused there, it fails as a refusal at the prompt does.
+ */
+async function positionAsked(
+  device: LocationServices,
+): Promise<{ latitude: number; longitude: number }> {
+  try {
+    return await device.currentPosition();
+  } catch (error) {
+    if (error instanceof LocationError && error.failure === "permissionDenied") {
+      throw new AppError(LOCATION_PERMISSION_DENIED);
+    }
+    throw error;
+  }
 }
 
 /** The address alone, for screens that keep no coordinates. */

@@ -22,6 +22,10 @@ test("the bill PDF is written to the cache's shared folder and only its URI is s
   const [share] = native.callsOf("Share", "share");
   const uri = "file:///data/user/0/com.sudoria.customer/cache/shared/invoice_SUD-10004.pdf";
   expect(share?.options).toEqual({ files: [uri] });
+  // The file provider could hand it out: it lies under one of file_paths.xml's folders.
+  expect(device.shared).toEqual([
+    "content://com.sudoria.customer.fileprovider/shared/invoice_SUD-10004.pdf",
+  ]);
 
   const bytes = cachedFile(device, uri);
   expect(bytes?.subarray(0, 5).toString("latin1")).toBe("%PDF-");

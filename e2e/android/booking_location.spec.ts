@@ -63,7 +63,7 @@ test("booking at the current position: permission states, the plugins' errors, t
   expect(android.native.callsOf("Geolocation", "getCurrentPosition")).toEqual([]);
 
   // Allowed in the system settings: the position and its placemark fill the field.
-  device.location.permission = "granted";
+  device.location.granted = "precise";
   device.geocoder = { addresses: [placemark] };
   await locate(page, FETCHED);
   await expect(addressInput(page)).toHaveValue(
@@ -76,16 +76,10 @@ test("booking at the current position: permission states, the plugins' errors, t
   // Failures leave the field as it is; each reads as what happened on the device.
   const failures: [string, (d: DeviceState) => void, string][] = [
     [
-      "location switched off",
+      "location switched off, and kept off in the system's dialog",
       (d) => {
         d.location.servicesOn = false;
-      },
-      "Location services are switched off.",
-    ],
-    [
-      "the customer keeps location off",
-      (d) => {
-        d.location.fix = fixError("LOCATION_ENABLE_REQUEST_DENIED");
+        d.location.switchOnAnswer = "deny";
       },
       "Location services are switched off.",
     ],

@@ -7,13 +7,26 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { NativeRejection, type PluginImpls } from "./fake_native";
+import {
+  COARSE,
+  coarseState,
+  declaredPermissions,
+  FINE,
+  type FileProviderInfo,
+  fileProviderInfo,
+  type LocationPermissions,
+  locationAliasStates,
+  missingPermissions,
+  type PermissionState,
+  POST_NOTIFICATIONS,
+  refusedState,
+  requestLocation,
+} from "./fake_permissions";
 import type { PhoneScreen } from "./system_windows";
 
 const MODULES = resolve(import.meta.dirname, "../../node_modules");
 const PACKAGE_NAME = "com.sudoria.customer";
 const CACHE_DIR = `/data/user/0/${PACKAGE_NAME}/cache`;
-
-type PermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
 
 export interface PluginError {
   code: string;
@@ -110,25 +123,48 @@ export class DeviceState {
   /** google-services.json was packaged. */
   firebaseConfigured = true;
   pushToken = "fcm-token-first";
-  notificationPermission: PermissionState = "prompt";
+  /** The permissions the installed app declares (its merged manifest), and its file provider. */
+  declaredPermissions = declaredPermissions(PACKAGE_NAME);
+  fileProvider: FileProviderInfo | null = fileProviderInfo(PACKAGE_NAME);
+  notificationGranted = false;
+  notificationRefusals = 0;
   /** What the customer answers to the notification prompt. */
   notificationAnswer: "allow" | "deny" = "allow";
   notificationPrompts = 0;
 
-  location = {
+  location: LocationPermissions & {
+    servicesOn: boolean;
+    /** What the customer answers to the system's dialog that switches location on. */
+    switchOnAnswer: "allow" | "deny";
+    switchOnPrompts: number;
+    fix: { latitude: number; longitude: number } | PluginError;
+  } = {
     servicesOn: true,
-    permission: "prompt" as PermissionState,
-    answer: "allow" as "allow" | "deny",
+    switchOnAnswer: "allow",
+    switchOnPrompts: 0,
+    granted: "none",
+    refusals: 0,
+    preciseRefusals: 0,
+    answer: "precise",
     prompts: 0,
-    fix: { latitude: 12.9716, longitude: 77.5946 } as
-      | { latitude: number; longitude: number }
-      | PluginError,
+    upgradePrompts: 0,
+    fix: { latitude: 12.9716, longitude: 77.5946 },
   };
-  geocoder: { addresses: AndroidAddress[] } | { rejection: string } = { addresses: [] };
+  /** java.util.Locale.getDefault(): the phone's language. */
+  locale = "en_IN";
+  /** The geocoder's answer; `byLocale` answers in the language asked for ("en" without one). */
+  geocoder:
+    | { addresses: AndroidAddress[] }
+    | { byLocale: Record<string, AndroidAddress[]> }
+    | { rejection: string } = { addresses: [] };
+  /** The locale of each reverse geocoding, as the plugin built its Geocoder. */
+  readonly geocoderLocales: string[] = [];
 
   /** Which links an installed app takes (AppLauncher's startActivity succeeding). */
   opensLink: (url: string) => boolean = (url) => !url.startsWith("upi:");
   shareCancelled = false;
+  /** The files the share sheet was opened with, as the content URIs the file provider gave. */
+  readonly shared: string[] = [];
 
   readonly preferences = new Map<string, string>();
   readonly keystore = new Map<string, string>();
@@ -144,19 +180,44 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function locationStates(device: DeviceState) {
-  const state = device.location.permission;
-  return { location: state, coarseLocation: state };
+/** FirebaseMessagingPlugin's "receive" alias: granted below Android 13, else POST_NOTIFICATIONS'. */
+function notificationState(device: DeviceState): PermissionState {
+  if (device.build.sdk < 33 || device.notificationGranted) return "granted";
+  return refusedState(device.notificationRefusals);
 }
 
-/** Plugin.requestPermissionForAlias: the system prompt unless granted or refused for good. */
-function askLocation(device: DeviceState): void {
-  const { location } = device;
-  if (location.permission === "granted" || location.permission === "denied") return;
-  location.prompts++;
-  if (location.answer === "allow") location.permission = "granted";
-  // A second refusal is final: Android shows no prompt any more.
-  else location.permission = location.permission === "prompt" ? "prompt-with-rationale" : "denied";
+/** requestPermissionForAlias("receive"): the prompt unless granted or refused for good. */
+function askNotifications(device: DeviceState): void {
+  const missing = missingPermissions(device.declaredPermissions, [POST_NOTIFICATIONS]);
+  if (missing) throw missing;
+  if (
+    notificationState(device) !== "prompt" &&
+    notificationState(device) !== "prompt-with-rationale"
+  )
+    return;
+  device.notificationPrompts++;
+  if (device.notificationAnswer === "allow") device.notificationGranted = true;
+  else device.notificationRefusals++;
+}
+
+/** NativeGeocoder.createGeocoderWithOptions: the options are the call, so useLocale is false unless sent. */
+function geocoderLocale(options: Record<string, unknown>, device: DeviceState): string {
+  const named = text(options.defaultLocale);
+  if (named) return named;
+  return options.useLocale === true ? device.locale : "en";
+}
+
+/** FileProvider.getUriForFile: the file must lie under one of the provider's paths. */
+function providedFile(device: DeviceState, uri: string): NativeRejection | null {
+  const provider = device.fileProvider;
+  const authority = `${PACKAGE_NAME}.fileprovider`;
+  if (!provider || provider.authority !== authority) {
+    return new NativeRejection(`Couldn't find meta-data for provider with authority ${authority}`);
+  }
+  const path = decodeURIComponent(new URL(uri).pathname);
+  const inside = provider.cachePaths.some((folder) => path.startsWith(`${CACHE_DIR}/${folder}`));
+  if (inside && !path.split("/").includes("..")) return null;
+  return new NativeRejection(`Failed to find configured root that contains ${path}`);
 }
 
 export function fakePlugins(device: DeviceState): PluginImpls {
@@ -232,37 +293,40 @@ export function fakePlugins(device: DeviceState): PluginImpls {
       createChannel: ({ id, name }) => {
         if (!text(id) || !text(name)) throw new NativeRejection("id and name must be provided.");
       },
-      checkPermissions: () => ({
-        receive: device.build.sdk < 33 ? "granted" : device.notificationPermission,
-      }),
+      checkPermissions: () => ({ receive: notificationState(device) }),
       requestPermissions: () => {
-        if (device.build.sdk >= 33 && device.notificationPermission !== "granted") {
-          if (device.notificationPermission !== "denied") {
-            device.notificationPrompts++;
-            device.notificationPermission =
-              device.notificationAnswer === "allow" ? "granted" : "denied";
-          }
-        }
-        return {
-          receive: device.build.sdk < 33 ? "granted" : device.notificationPermission,
-        };
+        if (notificationState(device) !== "granted") askNotifications(device);
+        return { receive: notificationState(device) };
       },
       getToken: () => ({ token: device.pushToken }),
     },
     Geolocation: {
       checkPermissions: () => {
         if (!device.location.servicesOn) throw geoError("LOCATION_DISABLED");
-        return locationStates(device);
+        return locationAliasStates(device.location);
       },
       requestPermissions: () => {
         if (!device.location.servicesOn) throw geoError("LOCATION_DISABLED");
-        askLocation(device);
-        return locationStates(device);
+        requestLocation(device.location, device.declaredPermissions, [COARSE, FINE]);
+        return locationAliasStates(device.location);
       },
       getCurrentPosition: ({ enableHighAccuracy }) => {
-        if (device.location.permission !== "granted") askLocation(device);
-        if (device.location.permission !== "granted") throw geoError("LOCATION_PERMISSIONS_DENIED");
-        const { fix } = device.location;
+        const { location } = device;
+        // getAlias: below Android 12, or with high accuracy, the "location" alias (precise).
+        const precise = device.build.sdk < 31 || enableHighAccuracy === true;
+        const wanted = precise ? [COARSE, FINE] : [COARSE];
+        const aliasState = precise
+          ? locationAliasStates(location).location
+          : locationAliasStates(location).coarseLocation;
+        if (aliasState !== "granted") requestLocation(location, device.declaredPermissions, wanted);
+        if (coarseState(location) !== "granted") throw geoError("LOCATION_PERMISSIONS_DENIED");
+        if (!location.servicesOn) {
+          // The controller's resolvable settings error: the system's "turn on location" dialog.
+          location.switchOnPrompts++;
+          if (location.switchOnAnswer === "deny") throw geoError("LOCATION_ENABLE_REQUEST_DENIED");
+          location.servicesOn = true;
+        }
+        const { fix } = location;
         if ("code" in fix) throw new NativeRejection(fix.message, fix.code);
         return {
           timestamp: Date.now(),
@@ -278,16 +342,21 @@ export function fakePlugins(device: DeviceState): PluginImpls {
       },
     },
     NativeGeocoder: {
-      reverseGeocode: ({ latitude, longitude }) => {
+      reverseGeocode: (options) => {
+        const { latitude, longitude } = options;
         if (typeof latitude !== "number" || typeof longitude !== "number") {
           throw new NativeRejection("Missing latitude or longitude");
         }
+        const locale = geocoderLocale(options, device);
+        device.geocoderLocales.push(locale);
         const { geocoder } = device;
         if ("rejection" in geocoder) throw new NativeRejection(geocoder.rejection);
-        if (geocoder.addresses.length === 0) {
+        const addresses =
+          "byLocale" in geocoder ? (geocoder.byLocale[locale] ?? []) : geocoder.addresses;
+        if (addresses.length === 0) {
           throw new NativeRejection(geocoderRejection("Cannot get an address."));
         }
-        return { addresses: geocoder.addresses };
+        return { addresses };
       },
     },
     AppLauncher: {
@@ -317,8 +386,15 @@ export function fakePlugins(device: DeviceState): PluginImpls {
         for (const file of list) {
           if (!String(file).startsWith("file://"))
             throw new NativeRejection("only file urls are supported");
+          const refusal = providedFile(device, String(file));
+          if (refusal) throw refusal;
         }
         if (device.shareCancelled) throw new NativeRejection("Share canceled");
+        for (const file of list) {
+          device.shared.push(
+            `content://${PACKAGE_NAME}.fileprovider/${String(file).slice(`file://${CACHE_DIR}/`.length)}`,
+          );
+        }
         return { activityType: "com.whatsapp" };
       },
     },

@@ -8,6 +8,7 @@ import { backupProblem } from "./check_backup";
 import { capSyncChanges } from "./check_cap_sync";
 import { javac, javaFilesUnder, writeLibraryStubs } from "./check_java";
 import { clearTextProblem, linkVariant, readAndroidProject, type Variant } from "./check_resources";
+import { projectMergedManifest } from "./merged_manifest";
 
 const root = join(import.meta.dirname, "..", "..");
 const androidDir = join(root, "android");
@@ -44,11 +45,12 @@ try {
   });
 
   const project = readAndroidProject(androidDir);
+  const merged = projectMergedManifest(androidDir, project.applicationId);
   const variants: Variant[] = ["debug", "release"];
   const linked = new Map<Variant, string>();
   for (const variant of variants) {
     step(`aapt2 links the ${variant} manifest and resources`, () => {
-      const result = linkVariant(project, variant, join(work, "resources"));
+      const result = linkVariant(project, variant, join(work, "resources"), merged.text);
       if (!result.error) linked.set(variant, result.javaDir);
       return result.error;
     });

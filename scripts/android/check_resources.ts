@@ -97,11 +97,15 @@ export interface LinkResult {
   javaDir: string;
 }
 
-/** Compiles and links one variant in `workDir`: the stand-ins and libraries first, the app over them. */
+/**
+ * Compiles and links one variant in `workDir`: the stand-ins and libraries first, the app over them,
+ * with `manifest` (the merged manifest's text) as the manifest.
+ */
 export function linkVariant(
   project: AndroidProject,
   variant: Variant,
   workDir: string,
+  manifest: string,
 ): LinkResult {
   const dir = join(workDir, variant);
   const javaDir = join(dir, "java");
@@ -117,10 +121,7 @@ export function linkVariant(
     compiledSets.set(out, step);
     return step;
   };
-  const input = prepareManifest(
-    readFileSync(join(project.appDir, "src", "main", "AndroidManifest.xml"), "utf8"),
-    project,
-  );
+  const input = prepareManifest(manifest, project);
   const manifestPath = join(dir, "AndroidManifest.xml");
   writeFileSync(manifestPath, input.manifest);
 
@@ -153,7 +154,7 @@ export function linkVariant(
   args.push(...base.map((step) => step.out));
   for (const overlay of overlays) args.push("-R", overlay.out);
   const error = run("aapt2", args);
-  const manifestSource = join(project.appDir, "src", "main", "AndroidManifest.xml");
+  const manifestSource = "the merged manifest (android/app/src/main/AndroidManifest.xml and the libraries')";
   return { variant, error: error ? error.replaceAll(manifestPath, manifestSource) : null, javaDir };
 }
 

@@ -39,7 +39,14 @@ export class AndroidGeocoder implements Geocoder {
   async reverseGeocode(latitude: number, longitude: number): Promise<Placemark[]> {
     let addresses: unknown;
     try {
-      ({ addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 5 }));
+      // The plugin reads useLocale as false unless it is sent, and then answers in English;
+      // no locale is named, so the phone's own language applies.
+      ({ addresses } = await NativeGeocoder.reverseGeocode({
+        latitude,
+        longitude,
+        maxResults: 5,
+        useLocale: true,
+      }));
     } catch (error) {
       const rejection = nativeGeocoderRejection(error);
       if (rejection === "noAddress") return [];

@@ -35,16 +35,25 @@ export function locationFailure(error: unknown): LocationError {
 }
 
 export class AndroidLocation implements LocationService {
+  /** Whether this run has asked once to turn approximate location into precise. */
+  private preciseAsked = false;
+
   async checkPermission(): Promise<LocationPermission> {
     try {
-      // Rejects when location services are off; that is reported, not a crash.
       return permissionFromCapacitor(await Geolocation.checkPermissions());
     } catch (error) {
-      throw locationFailure(error);
+      const failure = locationFailure(error);
+      // With location switched off the plugin cannot tell the permission. The position request
+      // asks for the permission where needed and then shows the system's "turn on location"
+      // dialog; a refusal there fails as "servicesOff".
+      if (failure.failure === "servicesOff") return "unableToDetermine";
+      throw failure;
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    // The system's prompt offers precise location; what the customer picks there stands.
+    this.preciseAsked = true;
     try {
       return permissionFromCapacitor(await Geolocation.requestPermissions());
     } catch (error) {
@@ -52,11 +61,27 @@ export class AndroidLocation implements LocationService {
     }
   }
 
+  /**
+   * A high-accuracy request asks for precise location, which Android turns into a prompt at every
+   * call while the customer keeps approximate location. Ask for it once a run, then use what was
+   * granted.
+   */
+  private async highAccuracyWanted(request: PositionRequest): Promise<boolean> {
+    if (!request.highAccuracy) return false;
+    const status = await Geolocation.checkPermissions().catch(() => null);
+    const approximateOnly = status?.coarseLocation === "granted" && status.location !== "granted";
+    if (!approximateOnly) return true;
+    if (this.preciseAsked) return false;
+    this.preciseAsked = true;
+    return true;
+  }
+
   async currentPosition(request: PositionRequest): Promise<Coordinates> {
     try {
+      const highAccuracy = await this.highAccuracyWanted(request);
       const position = await withinTimeLimit(
         Geolocation.getCurrentPosition({
-          enableHighAccuracy: request.highAccuracy,
+          enableHighAccuracy: highAccuracy,
           timeout: POSITION_TIME_LIMIT_MS,
           maximumAge: 0,
         }),
