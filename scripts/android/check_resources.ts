@@ -154,7 +154,8 @@ export function linkVariant(
   args.push(...base.map((step) => step.out));
   for (const overlay of overlays) args.push("-R", overlay.out);
   const error = run("aapt2", args);
-  const manifestSource = "the merged manifest (android/app/src/main/AndroidManifest.xml and the libraries')";
+  const manifestSource =
+    "the merged manifest (android/app/src/main/AndroidManifest.xml and the libraries')";
   return { variant, error: error ? error.replaceAll(manifestPath, manifestSource) : null, javaDir };
 }
 
