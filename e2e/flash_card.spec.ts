@@ -4,6 +4,9 @@ import { expect, type SeenRequest, type TestService, test } from "./fixtures";
 import { openedUrls, openTab, signIn } from "./helpers";
 
 const ACTIVE = "/flash-cards/active";
+const SVG_WITH_SCRIPT =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64"/>' +
+  "<script>localStorage.setItem('svg-ran', '1')</script></svg>";
 const TICK_MS = 8000;
 
 const LOGO_PNG_BASE64 = readFileSync(
@@ -177,7 +180,12 @@ test.describe("flash cards", () => {
       { imageUrl: "data:image/png;base64,@@not*base64@@", fallback: "Image decode failed" },
       {
         imageUrl: `data:image/png;base64,${Buffer.from("plain text, not a picture").toString("base64")}`,
-        fallback: "Image not available",
+        fallback: "Image decode failed",
+      },
+      {
+        // An SVG may carry script; as an object URL it would have the app's origin.
+        imageUrl: `data:image/svg+xml;base64,${Buffer.from(SVG_WITH_SCRIPT).toString("base64")}`,
+        fallback: "Image decode failed",
       },
       { imageUrl: "http://[broken/picture.png", fallback: "Invalid image URL" },
       { imageUrl: "/media/missing-picture.png", fallback: "Image not available" },

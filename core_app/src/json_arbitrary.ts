@@ -1,7 +1,8 @@
 /**
  * fast-check generators of decoded service JSON (our `JsonValue` model) for the property tests of
  * the record readers: any shape, wrong types where a reader expects one, numbers at the limits of a
- * double, reals that must stay reals (250.0), huge and odd strings, deep nesting.
+ * double, reals that must stay reals (250.0), huge and odd strings (long kerned words, SVG
+ * pictures), deep nesting, huge lists.
  */
 import fc from "fast-check";
 import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "./json";
@@ -52,6 +53,12 @@ const ODD_TEXTS = [
   "\u202Eevil",
   "🧺",
   "x".repeat(100_000),
+  // Kerned letters: an unbroken run of them is unsafe to break anywhere, costly to lay out whole.
+  "AV".repeat(30_000),
+  `To${"T".repeat(20_000)}`,
+  // A picture that is a document: an SVG may carry script.
+  `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')}`,
+  `data:image/png;base64,${btoa("<svg onload='alert(1)'/>")}`,
 ];
 
 const text: fc.Arbitrary<string> = fc.oneof(
@@ -90,13 +97,25 @@ export function jsonValue(maxDepth = 3): fc.Arbitrary<JsonValue> {
       fc.dictionary(fc.string({ maxLength: 8 }), tie("value"), { maxKeys: 4 }),
     ),
   }));
-  return fc.oneof(
+  const any = fc.oneof(
     value,
     // What `JSON.parse` would give for generic JSON, decoded as an answer is.
     fc.jsonValue({ maxDepth }).map((plain) => decodeJson(JSON.stringify(plain) ?? "null")),
     deepValue,
   );
+  // Rare: each costs thousands of values, and a record draws many.
+  return fc.oneof({ weight: 40, arbitrary: any }, { weight: 1, arbitrary: hugeList });
 }
+
+/** A list far longer than any screen shows: thousands of small records. */
+const hugeList: fc.Arbitrary<JsonValue> = fc
+  .integer({ min: 5_000, max: 20_000 })
+  .map((length) =>
+    Array.from({ length }, (_, index): JsonObject => ({
+      id: JsonNumber.integer(index),
+      code: `SUD-${index}`,
+    })),
+  );
 
 /** A value nested `depth` levels deep in alternating lists and objects. */
 export function deeplyNested(depth: number): JsonValue {

@@ -178,6 +178,16 @@ describe("qrImage", () => {
     { name: "another relative path", upiQr: "media/qr.png", expected: null },
     { name: "upper-case scheme", upiQr: "HTTPS://cdn.test/qr.png", expected: null },
     { name: "a script URL", upiQr: "javascript:alert(1)", expected: null },
+    {
+      name: "an SVG picture, which may carry script",
+      upiQr: `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"><script>parent.x()</script></svg>')}`,
+      expected: null,
+    },
+    {
+      name: "an SVG declared as PNG",
+      upiQr: `data:image/png;base64,${btoa("<svg onload='x()'/>")}`,
+      expected: null,
+    },
   ];
   it.each(cases)("$name", ({ upiQr, expected }) => {
     const record: JsonObject = upiQr === null ? {} : { upi_qr: upiQr };

@@ -17,6 +17,7 @@ import {
   textOr,
   trimmedText,
 } from "../../core_app/src/json";
+import { rasterType } from "../ui/picture_type";
 
 /** The value at `key`, with a JSON null counted as missing. */
 function present(bill: JsonObject, key: string): JsonValue | undefined {
@@ -162,7 +163,8 @@ export const MAX_DATA_URI_CHARS = 4 * 1024 * 1024;
 
 /**
  * The ready QR picture in `upi_qr`: a Base64 data URI, an http(s) URL, or an "assets/" path under
- * the service root. Anything else, or a data URI that does not decode, gives null.
+ * the service root. Anything else, or a data URI that does not decode to a raster picture (PNG, JPEG,
+ * WebP, GIF), gives null.
  */
 export function qrImage(bill: JsonObject, serviceRoot: string): QrPicture | null {
   const upiQr = trimmedText(member(bill, "upi_qr"));
@@ -181,7 +183,9 @@ function dataUriPicture(dataUri: string): QrPicture | null {
   if (comma <= 0) return null;
   const bytes = decodeBase64(dataUri.slice(comma + 1));
   if (bytes === null) return null;
-  const mimeType = /^data:(image\/[\w.+-]+)/.exec(dataUri)?.[1] ?? "image/png";
+  // The type the bytes show, not the one declared: only raster pictures get an object URL.
+  const mimeType = rasterType(bytes);
+  if (mimeType === null) return null;
   return { kind: "bytes", bytes, mimeType };
 }
 

@@ -5,6 +5,7 @@
 import { imageOutline } from "ionicons/icons";
 import { type ReactElement, useEffect, useState } from "react";
 import { Icon } from "../ui/icon";
+import { type RasterType, rasterType } from "../ui/picture_type";
 import { decodeBase64 } from "./base64_payload";
 
 export function flashImageFallback(text: string): ReactElement {
@@ -67,13 +68,13 @@ export function flashNetworkImage(url: string): ReactElement {
 }
 
 /** The decoded bytes in an object URL of their own, released when the picture goes. */
-function BytesPicture({ bytes }: { bytes: Uint8Array<ArrayBuffer> }) {
+function BytesPicture({ bytes, type }: { bytes: Uint8Array<ArrayBuffer>; type: RasterType }) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes]));
+    const url = URL.createObjectURL(new Blob([bytes], { type }));
     setSrc(url);
     return () => URL.revokeObjectURL(url);
-  }, [bytes]);
+  }, [bytes, type]);
   if (src === null) return <div className="flash-image-box" />;
   return <LoadedPicture src={src} />;
 }
@@ -82,7 +83,9 @@ export function flashDataImage(uri: string): ReactElement {
   const comma = uri.indexOf(",");
   if (comma < 0) return flashImageFallback("Invalid image data");
   const decoded = decodeBase64(uri.slice(comma + 1));
-  // A payload above the size bound is refused without decoding, like one that does not decode.
-  if (decoded.kind !== "bytes") return flashImageFallback("Image decode failed");
-  return <BytesPicture bytes={new Uint8Array(decoded.bytes)} />;
+  // A payload above the size bound is refused without decoding, like one that does not decode, and
+  // so is anything but a raster picture (an SVG may carry script).
+  const type = decoded.kind === "bytes" ? rasterType(decoded.bytes) : null;
+  if (decoded.kind !== "bytes" || type === null) return flashImageFallback("Image decode failed");
+  return <BytesPicture bytes={new Uint8Array(decoded.bytes)} type={type} />;
 }
