@@ -108,14 +108,15 @@ export function jsonValue(maxDepth = 3): fc.Arbitrary<JsonValue> {
 }
 
 /** A list far longer than any screen shows: thousands of small records. */
-const hugeList: fc.Arbitrary<JsonValue> = fc
-  .integer({ min: 5_000, max: 20_000 })
-  .map((length) =>
-    Array.from({ length }, (_, index): JsonObject => ({
+const hugeList: fc.Arbitrary<JsonValue> = fc.integer({ min: 5_000, max: 20_000 }).map((length) =>
+  Array.from(
+    { length },
+    (_, index): JsonObject => ({
       id: JsonNumber.integer(index),
       code: `SUD-${index}`,
-    })),
-  );
+    }),
+  ),
+);
 
 /** A value nested `depth` levels deep in alternating lists and objects. */
 export function deeplyNested(depth: number): JsonValue {
