@@ -27,9 +27,6 @@ const config: CapacitorConfig = {
     Keyboard: {
       resizeOnFullScreen: true,
     },
-    FirebaseMessaging: {
-      presentationOptions: ["badge", "sound", "alert"],
-    },
   },
 };
 

@@ -15,6 +15,7 @@ import { DeveloperFooter } from "./developer_footer";
 import { HOME_DESTINATIONS, type HomeDestination } from "./home_tabs";
 import { supportWhatsAppLink } from "./support_links";
 import { useFlashCards } from "./use_flash_cards";
+import { usePushNotices } from "./use_push_notices";
 import "./customer_home.css";
 import { Icon } from "../ui/icon";
 import { ServiceText } from "../ui/service_text";
@@ -80,6 +81,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const current = HOME_DESTINATIONS[tabIndex] ?? HOME_DESTINATIONS[0];
   const flashCardDialogs = useFlashCards();
+  usePushNotices();
   // Under an open bill page the shell takes no input and is not read out; its flash card dialogs
   // still show over the page.
   const covered = useCoveredByPage();

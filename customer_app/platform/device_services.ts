@@ -10,6 +10,7 @@ import type { FileShare } from "./file_share/definitions";
 import { safeFileName } from "./file_share/file_name";
 import type { Geocoder } from "./geocoder/definitions";
 import type { LocationService } from "./location/definitions";
+import type { PushNotice, PushNotices } from "./push_notice/definitions";
 import { recordSharedFile } from "./test_hooks";
 import type { UrlOpener } from "./url_opener/definitions";
 import { checkedExternalUrl } from "./url_opener/url_check";
@@ -20,6 +21,7 @@ export interface DeviceServices {
   fileShare: FileShare;
   geocoder: Geocoder;
   location: LocationService;
+  pushNotices: PushNotices;
   urlOpener: UrlOpener;
 }
 
@@ -38,6 +40,7 @@ function unregistered(): DeviceServices {
       requestPermission: unavailable("Location"),
       currentPosition: unavailable("Location"),
     },
+    pushNotices: { onNotice: () => () => {} },
     urlOpener: { open: unavailable("Opening links") },
   };
 }
@@ -90,4 +93,9 @@ export function onBackButton(handler: (event: BackButtonEvent) => void): () => v
 /** Leaves the app, as the back key does on the first screen. Nothing happens in a browser. */
 export function leaveApp(): Promise<void> {
   return deviceServices.backButton.leaveApp();
+}
+
+/** Runs `listener` for each notification received while the app is in front, until stopped. */
+export function onPushNotice(listener: (notice: PushNotice) => void): () => void {
+  return deviceServices.pushNotices.onNotice(listener);
 }

@@ -17,6 +17,7 @@ import { createKeyValueStore } from "./key_value_store";
 import { createLocationService } from "./location";
 import { startOfflineCache } from "./offline_start";
 import { createPushMessaging } from "./push_messaging";
+import { createPushNotices } from "./push_notice";
 import { isNativeAndroid } from "./runtime";
 import { createSecureStorage } from "./secure_storage";
 import { createUrlOpener } from "./url_opener";
@@ -75,5 +76,6 @@ export function registerPlatform(): void {
   registerDevicePart("file sharing", "fileShare", () => createFileShare());
   registerDevicePart("app information", "appInfo", () => createAppInfo());
   registerDevicePart("back key", "backButton", () => createBackButton());
+  registerDevicePart("notices of pushes in front", "pushNotices", () => createPushNotices());
   register("offline start", () => startOfflineCache());
 }

@@ -32,6 +32,39 @@ test.describe("push messaging in the Android app", () => {
     expect(device.notificationPrompts).toBe(1);
   });
 
+  test("a notification received in front shows its title and body in a banner that opens nothing", async ({
+    android,
+  }) => {
+    const { page, service } = android;
+    await android.signIn();
+    const notice = page.locator("ion-toast.sudoria-notice");
+    await android.receivePush({ type: "order_update", order: "SUD-10004" }, "0:2%a", {
+      title: "Order picked up",
+      body: "SUD-10004 is on its way to the laundry",
+    });
+    await expect(notice).toBeVisible();
+    await expect(notice.locator(".toast-header")).toHaveText("Order picked up");
+    await expect(notice.locator(".toast-message")).toHaveText(
+      "SUD-10004 is on its way to the laundry",
+    );
+    await page.screenshot({ path: test.info().outputPath("push_notice.png") });
+    const screens = page.locator(".sudoria-stacked-page");
+    await notice.locator(".toast-content").click();
+    await expect(screens).toHaveCount(0);
+    await notice.getByRole("button", { name: "Dismiss" }).click();
+    await expect(notice).toHaveCount(0);
+
+    // A flash card's announcement shows the card, not a banner; a data message shows nothing.
+    service.ops.publishFlashCard({ title: "Card not banner", message: "Hi" });
+    await android.receivePush({ type: "flash_card" }, "0:3%a", { title: "New notice", body: "x" });
+    await expect(page.locator("ion-modal.flash-card-modal .flash-card-title")).toHaveText(
+      "Card not banner",
+    );
+    await android.receivePush({ type: "sync" }, "0:4%a");
+    await page.waitForTimeout(300);
+    await expect(notice).toHaveCount(0);
+  });
+
   test("a build without Firebase asks the push plugin for nothing and still starts", async ({
     android,
   }) => {

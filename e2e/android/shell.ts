@@ -209,9 +209,13 @@ export class AndroidShell {
   }
 
   /** FirebaseMessagingPlugin.onMessageReceived while the app is in the foreground. */
-  async receivePush(data: Record<string, string>, id = "0:1700000000%abc"): Promise<void> {
+  async receivePush(
+    data: Record<string, string>,
+    id = "0:1700000000%abc",
+    shown: { title?: string; body?: string } = {},
+  ): Promise<void> {
     await this.native.emit("FirebaseMessaging", "notificationReceived", {
-      notification: { id, data },
+      notification: { id, data, ...shown },
     });
   }
 }
