@@ -2,13 +2,13 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { withEmulatorHost } from "./core_app/src/emulator_host.ts";
-import { NATIVE_DEFAULT_API_BASE_URL } from "./customer_app/settings.ts";
-import { eagerToolkitImports } from "./scripts/eager_toolkit_imports.ts";
-import { installableApp } from "./scripts/installable_app.ts";
-import { launchFramePlugin } from "./scripts/launch_frame_plugin.ts";
-import { precompressed } from "./scripts/precompress.ts";
-import { themePlugin } from "./scripts/theme_plugin.ts";
+import { buildInfoPlugin } from "./scripts/vite/build_info_plugin.ts";
+import { contentSecurityPolicyPlugin } from "./scripts/vite/content_security_policy.ts";
+import { eagerToolkitImports } from "./scripts/vite/eager_toolkit_imports.ts";
+import { installableApp } from "./scripts/vite/installable_app.ts";
+import { launchFramePlugin } from "./scripts/vite/launch_frame_plugin.ts";
+import { precompressed } from "./scripts/vite/precompress.ts";
+import { themePlugin } from "./scripts/vite/theme_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -25,51 +25,6 @@ function assertSafeApiBaseUrl(value: string | undefined): void {
   }
 }
 
-function originOf(value: string | undefined): string | null {
-  if (!value?.trim()) return null;
-  try {
-    return new URL(value.trim()).origin;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The Content Security Policy of a built app: code only from the app itself, requests only to the app,
- * the API origin and the configured geocoder and push channel; pictures also from the service's http(s)
- * links and data URIs (flash cards, logos, bill QR codes). The same bundle runs in the Android app,
- * which calls the native default base URL when none is configured, with loopback rewritten to the
- * emulator's host: that origin is allowed too.
- */
-export function contentSecurityPolicy(env: Record<string, string>): string {
-  const connect = new Set(["'self'"]);
-  const nativeApiBaseUrl = withEmulatorHost(
-    env.VITE_API_BASE_URL?.trim() || NATIVE_DEFAULT_API_BASE_URL,
-  );
-  for (const value of [
-    env.VITE_API_BASE_URL,
-    nativeApiBaseUrl,
-    env.VITE_GEOCODER_URL,
-    env.VITE_DEV_PUSH_URL,
-  ]) {
-    const origin = originOf(value);
-    if (origin) connect.add(origin);
-  }
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "worker-src 'self' blob:",
-    `connect-src ${[...connect].join(" ")}`,
-    "img-src 'self' data: blob: https: http:",
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-    "frame-src 'none'",
-  ].join("; ");
-}
-
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   // The Android build ("android" mode) is a production build without the browser's service worker:
@@ -79,33 +34,15 @@ export default defineConfig(({ command, mode }) => {
     assertSafeApiBaseUrl(env.VITE_API_BASE_URL);
   }
   const browserBuild = command === "build" && !android;
+  const root = fileURLToPath(new URL(".", import.meta.url));
   return {
     plugins: [
       react(),
       eagerToolkitImports(),
-      launchFramePlugin(fileURLToPath(new URL(".", import.meta.url))),
-      themePlugin(fileURLToPath(new URL(".", import.meta.url))),
-      {
-        name: "content-security-policy",
-        apply: "build",
-        transformIndexHtml: () => [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) },
-            injectTo: "head-prepend",
-          },
-        ],
-      },
-      {
-        // Read by the Android release build, which refuses a web app without an https service URL.
-        name: "build-info",
-        apply: "build",
-        generateBundle() {
-          const apiBaseUrl = env.VITE_API_BASE_URL?.trim() ?? "";
-          const source = `${JSON.stringify({ apiBaseUrl })}\n`;
-          this.emitFile({ type: "asset", fileName: "build_info.json", source });
-        },
-      },
+      launchFramePlugin(root),
+      themePlugin(root),
+      contentSecurityPolicyPlugin(env),
+      buildInfoPlugin(root, mode, env),
       ...(browserBuild ? [installableApp(), precompressed()] : []),
     ],
     resolve: {

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { eagerImports } from "./eager_toolkit_imports";
 
-const TOOLKIT = join(import.meta.dirname, "../node_modules/@ionic/core/components");
+const TOOLKIT = join(import.meta.dirname, "../../node_modules/@ionic/core/components");
 const toolkitId = (name: string) => join(TOOLKIT, name);
 
 describe("eagerImports", () => {

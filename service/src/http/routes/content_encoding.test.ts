@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { precompressFolder } from "../../../../scripts/precompress";
+import { precompressFolder } from "../../../../scripts/vite/precompress";
 import { type RunningService, startService } from "../../testing/harness";
 import { acceptedEncodings } from "./content_encoding";
 
