@@ -49,11 +49,15 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   projects: [
-    { name: "browser", testIgnore: "android/**" },
+    // Each build the tests run against is made again first when the sources changed since.
+    { name: "browser builds", testDir: "e2e/builds", testMatch: "browser_builds.setup.ts" },
+    { name: "android build", testDir: "e2e/builds", testMatch: "android_build.setup.ts" },
+    { name: "browser", testIgnore: "android/**", dependencies: ["browser builds"] },
     {
       // The production bundle as the Android app packages it, under Capacitor's bridge script.
       name: "android",
       testDir: "e2e/android",
+      dependencies: ["android build"],
       use: {
         userAgent: ANDROID_WEBVIEW_USER_AGENT,
         launchOptions: {

@@ -1,7 +1,7 @@
 // The installable app's icons, drawn from the brand picture (assets/branding/sudoria_customer_logo.svg)
 // by Chromium at the sizes browsers ask for. Run again after the brand picture changes:
 //
-//   node scripts/make_app_icons.mjs
+//   npx tsx scripts/make_app_icons.ts
 //
 // "any" icons show the picture as it is; maskable ones shrink the emblem into the safe zone (a circle
 // of 40 % of the icon's size) over the same full-bleed background, since a launcher may cut the
@@ -22,7 +22,7 @@ export const APP_ICONS = [
 ];
 
 /** The brand picture with everything but its background rectangle scaled about the centre. */
-function maskableSvg(svg) {
+function maskableSvg(svg: string): string {
   const scale = `translate(256 256) scale(${MASKABLE_EMBLEM_SCALE}) translate(-256 -256)`;
   return svg
     .replace(/(<rect [^>]*\/>)/, `$1\n  <g transform="${scale}">`)
@@ -44,7 +44,7 @@ try {
     await page.setContent(
       `<body style="margin:0"><img src="${src}" width="${icon.size}" height="${icon.size}" style="display:block"></body>`,
     );
-    await page.locator("img").evaluate((img) => img.decode());
+    await page.locator("img").evaluate((img) => (img as HTMLImageElement).decode());
     await page.screenshot({ path: new URL(icon.file, OUT).pathname });
     await page.close();
     console.log(`${icon.file} ${icon.size}x${icon.size}`);

@@ -5,10 +5,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = process.argv[2] ?? "dist";
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const gz = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function walk(dir) {
+function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : [path];
@@ -16,15 +16,17 @@ function walk(dir) {
 }
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const named = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const named = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1] ?? "",
+);
 // The page's script starts the app with import() once the launch frame is on screen; the build lists
 // what that import loads (the app's chunk, what it imports, its style sheets) in the script itself.
-const loadedByScript = (file) =>
+const loadedByScript = (file: string): string[] =>
   [
     ...(/m\.f=\[([^\]]*)\]/.exec(readFileSync(join(dist, file), "utf8"))?.[1] ?? "").matchAll(
       /"(assets\/[^"]+)"/g,
     ),
-  ].map((m) => m[1]);
+  ].map((m) => m[1] ?? "");
 const startup = [
   ...new Set([...named, ...named.filter((f) => f.endsWith(".js")).flatMap(loadedByScript)]),
 ];

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const distIndex = join(root, "dist", "index.html");
 
-function build() {
+function build(): boolean {
   console.log("Building the browser app (vite build)...");
   const result = spawnSync("npx", ["vite", "build"], { cwd: root, stdio: "inherit" });
   return result.status === 0;
@@ -34,7 +34,7 @@ const service = spawn(process.execPath, ["--import", "tsx", "service/src/running
 });
 
 // Ctrl-C reaches the service too; pass other stop signals on and leave once it has stopped.
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
   process.on(signal, () => {
     if (service.exitCode === null) service.kill(signal);
   });

@@ -5,7 +5,13 @@ import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
-function onPath(command) {
+export interface SystemPackage {
+  /** The Debian package. */
+  name: string;
+  present: () => boolean;
+}
+
+function onPath(command: string): boolean {
   return (process.env.PATH ?? "").split(delimiter).some((dir) => {
     try {
       accessSync(join(dir, command), constants.X_OK);
@@ -16,8 +22,8 @@ function onPath(command) {
   });
 }
 
-/** Each requirement: the Debian package and how to tell it is present. */
-export const BROWSER_PACKAGES = [
+/** The packages the browser tests need, and how to tell each one is present. */
+export const BROWSER_PACKAGES: SystemPackage[] = [
   {
     name: "chromium",
     present: () =>
@@ -25,7 +31,7 @@ export const BROWSER_PACKAGES = [
   },
 ];
 
-export const ANDROID_CHECK_PACKAGES = [
+export const ANDROID_CHECK_PACKAGES: SystemPackage[] = [
   { name: "aapt", present: () => onPath("aapt2") },
   {
     name: "android-framework-res",
@@ -39,7 +45,7 @@ export const ANDROID_CHECK_PACKAGES = [
 ];
 
 /** Installs the missing packages (as root) or exits naming the command that does. */
-export function ensureSystemPackages(requirements) {
+export function ensureSystemPackages(requirements: readonly SystemPackage[]): void {
   const missing = requirements.filter((requirement) => !requirement.present()).map((r) => r.name);
   if (missing.length === 0) return;
   const install = ["apt-get", "install", "-y", "-qq", ...missing];

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ANDROID_CHECK_PACKAGES, ensureSystemPackages } from "../system_packages.mjs";
+import { ANDROID_CHECK_PACKAGES, ensureSystemPackages } from "../system_packages";
 import { backupProblem } from "./check_backup";
 import { capSyncChanges } from "./check_cap_sync";
 import { javac, javaFilesUnder, writeLibraryStubs } from "./check_java";
