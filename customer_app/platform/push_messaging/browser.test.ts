@@ -6,7 +6,7 @@ import {
   type PushMessage,
 } from "../../../core_app/src/platform";
 import { DEV_PUSH_STREAM_KEY, DEV_PUSH_TOKEN_KEY, DevChannelPushMessaging } from "./browser";
-import { takeEvents } from "./dev_push_stream";
+import { EventTooLongError, MAX_EVENT_CHARS, takeEvents } from "./dev_push_stream";
 
 /** Stands in for fetch of the event stream: records each request, lets a test send event text. */
 interface OpenedStream {
@@ -144,5 +144,24 @@ describe("takeEvents", () => {
     const seen: string[] = [];
     expect(takeEvents(buffer, (data) => seen.push(data))).toBe(rest);
     expect(seen).toEqual(events);
+  });
+
+  it("keeps an unended event up to the bound and gives up past it, after the complete ones", () => {
+    const seen: string[] = [];
+    const atBound = `data: ${"x".repeat(10 - 6)}`;
+    expect(takeEvents(`data: 1\n\n${atBound}`, (data) => seen.push(data), 10)).toBe(atBound);
+    expect(() => takeEvents(`data: 2\n\n${atBound}x`, (data) => seen.push(data), 10)).toThrow(
+      EventTooLongError,
+    );
+    expect(seen).toEqual(["1", "2"]);
+  });
+
+  it("bounds an event that never ends at the default size", () => {
+    let buffer = "";
+    const chunk = `data: ${"x".repeat(4096)}`;
+    expect(() => {
+      for (let i = 0; i < 1000; i += 1) buffer = takeEvents(buffer + chunk, () => {});
+    }).toThrow(EventTooLongError);
+    expect(buffer.length).toBeLessThanOrEqual(MAX_EVENT_CHARS);
   });
 });

@@ -8,10 +8,29 @@ export interface EventStream {
 }
 
 /**
- * Hands each complete event's data to `onData` and gives back what is left of `buffer` (an event not
- * yet ended by its blank line). Comment lines (": ping") carry nothing.
+ * The longest event the stream may send, its blank line not yet come. A push message is a few
+ * hundred characters; without a bound, an event that never ends grows the page's memory without end.
  */
-export function takeEvents(buffer: string, onData: (data: string) => void): string {
+export const MAX_EVENT_CHARS = 64 * 1024;
+
+/** An event past `MAX_EVENT_CHARS`: the stream is given up (and opened again later). */
+export class EventTooLongError extends Error {
+  constructor() {
+    super(`A push stream event is longer than ${MAX_EVENT_CHARS} characters.`);
+    this.name = "EventTooLongError";
+  }
+}
+
+/**
+ * Hands each complete event's data to `onData` and gives back what is left of `buffer` (an event not
+ * yet ended by its blank line). Comment lines (": ping") carry nothing. Throws `EventTooLongError`
+ * once the unended rest is longer than `maxEventChars`.
+ */
+export function takeEvents(
+  buffer: string,
+  onData: (data: string) => void,
+  maxEventChars: number = MAX_EVENT_CHARS,
+): string {
   const text = buffer.replace(/\r\n?/g, "\n");
   const events = text.split("\n\n");
   const rest = events.pop() ?? "";
@@ -22,6 +41,7 @@ export function takeEvents(buffer: string, onData: (data: string) => void): stri
       .map((line) => line.slice(line.startsWith("data: ") ? 6 : 5));
     if (data.length > 0) onData(data.join("\n"));
   }
+  if (rest.length > maxEventChars) throw new EventTooLongError();
   return rest;
 }
 
@@ -51,8 +71,11 @@ export function openEventStream(
         buffer = takeEvents(buffer + value, onData);
       }
     } catch {
-      // Dropped, refused or closed: told through onEnd below unless closed on purpose.
+      // Dropped, refused, an event too long, or closed: told through onEnd below unless closed on
+      // purpose.
     } finally {
+      // Stops the download too when the reading was given up.
+      controller.abort();
       if (!closed) onEnd();
     }
   })();
