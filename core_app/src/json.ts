@@ -193,7 +193,15 @@ function realText(value: number): string {
   return /[.eEIN]/.test(text) ? text : `${text}.0`;
 }
 
+const PLAIN_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
+
+/**
+ * An integer literal in decimal. A JSON integer is already in that form (only "-0" reads as "0"), so
+ * it stays as text: a round trip through BigInt costs time growing with the square of the digits, and
+ * a service can send millions of them.
+ */
 function integerText(raw: string): string {
+  if (PLAIN_INTEGER.test(raw)) return raw === "-0" ? "0" : raw;
   try {
     return BigInt(raw).toString();
   } catch {
@@ -202,8 +210,17 @@ function integerText(raw: string): string {
 }
 
 /**
+ * A real in its text form; one beyond the range of a double (1e999) reads "-", as a customer
+ * cannot read "Infinity" as an amount.
+ */
+function shownRealText(value: number): string {
+  return Number.isFinite(value) ? realText(value) : "-";
+}
+
+/**
  * The text form of a JSON value, wherever one is written into a text: strings unchanged, integers in
- * decimal, reals in shortest form with at least one digit after the point, words for the literals.
+ * decimal, reals in shortest form with at least one digit after the point ("-" for one beyond a
+ * double's range), words for the literals.
  */
 export function textForm(value: JsonValue | undefined): string {
   return writeNested(value, TEXT_FORM);
@@ -214,7 +231,7 @@ function leafText(value: JsonValue | undefined): string {
   if (typeof value === "string") return value;
   if (typeof value === "boolean") return value ? "true" : "false";
   if (value instanceof JsonNumber) {
-    return value.isReal ? realText(value.value) : integerText(value.raw);
+    return value.isReal ? shownRealText(value.value) : integerText(value.raw);
   }
   return "";
 }

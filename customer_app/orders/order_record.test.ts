@@ -233,6 +233,7 @@ describe("orderCardFields", () => {
     ["450.50", "450.5"],
     ['"450.00"', "450.00"],
     ["null", ""],
+    ["1e999", "-"],
   ])("total %s shows %j", (total, shown) => {
     expect(orderCardFields(wire(`{"total":${total}}`)).total).toBe(shown);
   });
@@ -280,6 +281,7 @@ describe("partner links", () => {
     ['{"partner_live_lat":-12,"partner_live_lng":" 1e2 "}', "q=-12.0,100.0"],
     ['{"partner_live_lat":"north","partner_live_lng":true}', "q=0.0,0.0"],
     ['{"partner_live_lat":"1e999","partner_live_lng":0.0000001}', "q=0.0,1e-7"],
+    ['{"partner_live_lat":-0.0,"partner_live_lng":"-0"}', "q=0.0,0.0"],
   ])("maps %s to %s", (record, query) => {
     expect(mapLink(wire(record), "maps.example")).toBe(`https://maps.example/?${query}`);
   });

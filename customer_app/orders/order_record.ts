@@ -155,7 +155,9 @@ export function lastSeenLabel(seconds: number | null | undefined): string {
   if (whole < 0) return "unknown";
   if (whole < 60) return `${whole}s ago`;
   if (whole < 3600) return `${Math.floor(whole / 60)}m ago`;
-  return `${Math.floor(whole / 3600)}h ago`;
+  const hours = Math.floor(whole / 3600);
+  // Past the integers a double holds exactly, hours print in exponent form: no reading at all.
+  return Number.isSafeInteger(hours) ? `${hours}h ago` : "unknown";
 }
 
 /** `partner_last_seen_seconds` truncated towards zero; anything but a number counts as unknown. */
@@ -240,7 +242,8 @@ export function whatsappLink(order: OrderRecord, host: string = settings.whatsap
 
 function coordinateText(value: JsonValue | undefined): string {
   const number = asDouble(value);
-  return doubleText(Number.isFinite(number) ? number : 0);
+  // + 0 turns -0 into 0: "-0.0" is no place a map knows.
+  return doubleText(Number.isFinite(number) ? number + 0 : 0);
 }
 
 /** A web map link at the partner's live position; an unreadable position is 0.0. */

@@ -47,7 +47,7 @@ describe("the rate list over any catalog", () => {
   it("writes any price as rupees with two decimals", () => {
     fc.assert(
       fc.property(jsonValue(1), (price) => {
-        expect(priceText(price)).toMatch(/^Rs\. (?:-?\d+\.\d\d|Infinity|-Infinity)$/);
+        expect(priceText(price)).toMatch(/^Rs\. (?:-?\d+\.\d\d|-)$/);
       }),
       PROPERTY_RUNS,
     );

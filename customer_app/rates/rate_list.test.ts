@@ -28,7 +28,8 @@ describe("twoDecimals", () => {
     [5e-324, "0.00"],
     [1e21, "1000000000000000000000.00"],
     [123456789.125, "123456789.13"],
-    [Number.POSITIVE_INFINITY, "Infinity"],
+    [Number.POSITIVE_INFINITY, "-"],
+    [Number.NEGATIVE_INFINITY, "-"],
   ];
   it.each(cases)("%d gives %s", (value, want) => {
     expect(twoDecimals(value)).toBe(want);
@@ -47,6 +48,8 @@ describe("priceText", () => {
     ["null", "Rs. 0.00"],
     ["[1]", "Rs. 0.00"],
     ['{"a":1}', "Rs. 0.00"],
+    ["1e999", "Rs. -"],
+    ['"-1e999"', "Rs. -"],
   ];
   it.each(cases)("price %s shows %s", (json, want) => {
     expect(priceText(decodeJson(json))).toBe(want);

@@ -35,7 +35,8 @@ function binaryParts(value: number): { negative: boolean; mantissa: bigint; expo
  * A value that rounds to zero is written without a sign.
  */
 export function twoDecimals(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  // Beyond a double's range: "Rs. -", not "Rs. Infinity".
+  if (!Number.isFinite(value)) return "-";
   const { negative, mantissa, exponent } = binaryParts(value);
   let cents: bigint;
   if (exponent >= 0) {
