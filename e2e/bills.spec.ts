@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import QRCode from "qrcode";
-import { pdfPageTexts } from "../customer_app/bills/pdf/bill_pdf_test_support";
+import { pdfPageTexts } from "../customer_app/testing/pdf_text";
 import { expect, type TestService, test } from "./fixtures";
 import { signInToOrders } from "./helpers";
 

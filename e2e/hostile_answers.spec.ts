@@ -8,7 +8,7 @@ import type { Locator, Page } from "@playwright/test";
 import fc from "fast-check";
 import { AppError } from "../core_app/src/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue } from "../core_app/src/json";
-import { recordOrAnything, recordWith } from "../core_app/src/json_arbitrary";
+import { recordOrAnything, recordWith } from "../core_app/src/testing/json_arbitrary";
 import { billTitle } from "../customer_app/bills/bill_record";
 import { bookingUserOf, lineText } from "../customer_app/booking/booking_form";
 import { readFlashCard } from "../customer_app/home/flash_card";

@@ -10,8 +10,8 @@ import { ApiClient } from "../core_app/src/api_client";
 import { failureText } from "../core_app/src/api_exception";
 import type { ApiResponse } from "../core_app/src/api_response";
 import { encodeJson, type JsonObject, type JsonValue } from "../core_app/src/json";
-import { jsonLeaf, jsonValue } from "../core_app/src/json_arbitrary";
 import { MemoryStore } from "../core_app/src/platform";
+import { jsonLeaf, jsonValue } from "../core_app/src/testing/json_arbitrary";
 import { openTab } from "./helpers";
 
 export interface HostileAnswer {

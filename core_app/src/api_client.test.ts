@@ -17,7 +17,7 @@ import {
   type Responder,
   startTestServer,
   type TestServer,
-} from "./test_http_server";
+} from "./testing/http_server";
 
 let server: TestServer;
 let store: MemoryStore;

@@ -6,13 +6,17 @@ import { JwtStore, resetJwtMemory } from "./jwt_store";
 import { configurePlatform, type MemoryStore, resetPlatform } from "./platform";
 import { resetPushService } from "./push_service";
 import {
+  configureMemoryPhone,
+  deviceSource,
+  platformAuthRepository,
+} from "./testing/fake_platform";
+import {
   answer,
   closedPortBaseUrl,
   type Responder,
   startTestServer,
   type TestServer,
-} from "./test_http_server";
-import { configureMemoryPhone, deviceSource, platformAuthRepository } from "./test_platform";
+} from "./testing/http_server";
 
 let server: TestServer;
 let store: MemoryStore;

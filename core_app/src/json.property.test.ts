@@ -12,7 +12,7 @@ import {
   parseIso8601,
   textForm,
 } from "./json";
-import { jsonValue, PROPERTY_RUNS, recordWith } from "./json_arbitrary";
+import { jsonValue, PROPERTY_RUNS, recordWith } from "./testing/json_arbitrary";
 
 describe("textForm over any JSON", () => {
   it("never throws and writes a string as it is", () => {

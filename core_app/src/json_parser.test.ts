@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson, JsonFormatError, JsonNumber, type JsonValue } from "./json";
-import { PROPERTY_RUNS } from "./json_arbitrary";
+import { PROPERTY_RUNS } from "./testing/json_arbitrary";
 
 /** The decoded value as `JSON.parse` would give it: numbers as doubles. */
 function plain(value: JsonValue): unknown {

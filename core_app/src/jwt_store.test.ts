@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { JwtStore, resetJwtMemory } from "./jwt_store";
 import { configurePlatform, resetPlatform } from "./platform";
-import { GatedStore } from "./test_platform";
+import { GatedStore } from "./testing/fake_platform";
 
 let log: string[];
 let secure: GatedStore;

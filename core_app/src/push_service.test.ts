@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { JwtStore, resetJwtMemory } from "./jwt_store";
 import { configurePlatform, type DeviceInfo, type PushMessage, resetPlatform } from "./platform";
 import { PushService, resetPushService } from "./push_service";
-import { answer, closedPortBaseUrl, startTestServer, type TestServer } from "./test_http_server";
-import { deviceSource, FakePush, PIXEL_DEVICE, platformCustomerApi } from "./test_platform";
+import { deviceSource, FakePush, PIXEL_DEVICE, platformCustomerApi } from "./testing/fake_platform";
+import { answer, closedPortBaseUrl, startTestServer, type TestServer } from "./testing/http_server";
 
 let server: TestServer;
 let push: FakePush;

@@ -5,8 +5,8 @@ import { resetJwtMemory } from "./jwt_store";
 import { type MemoryStore, resetPlatform } from "./platform";
 import { resetPushService } from "./push_service";
 import { type StorageArea, storageKeys, storedKeyOf } from "./storage_keys";
-import { answer, startTestServer, type TestServer } from "./test_http_server";
-import { configureMemoryPhone, platformAuthRepository } from "./test_platform";
+import { configureMemoryPhone, platformAuthRepository } from "./testing/fake_platform";
+import { answer, startTestServer, type TestServer } from "./testing/http_server";
 
 describe("storedKeyOf", () => {
   it.each<[area: StorageArea, key: string, entry: keyof typeof storageKeys | null]>([

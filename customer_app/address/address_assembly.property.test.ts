@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { jsonValue, PROPERTY_RUNS } from "../../core_app/src/json_arbitrary";
+import { jsonValue, PROPERTY_RUNS } from "../../core_app/src/testing/json_arbitrary";
 import { bookingUserOf, fieldText, lineText } from "../booking/booking_form";
 import { placemarksFromNominatim } from "../platform/geocoder/nominatim";
 import { profileFieldsOf } from "../profile/profile_form";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { PROPERTY_RUNS, recordWith } from "../../core_app/src/json_arbitrary";
+import { PROPERTY_RUNS, recordWith } from "../../core_app/src/testing/json_arbitrary";
 import { isVersionLower } from "../shell/force_update";
 import { AppBranding } from "./branding";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../core_app/src/json";
 import { configurePlatform, MemoryStore, resetPlatform } from "../../core_app/src/platform";
-import { platformCustomerApi } from "../../core_app/src/test_platform";
+import { platformCustomerApi } from "../../core_app/src/testing/fake_platform";
 import { settings } from "../settings";
 import { AppBranding, AppBrandingStore, resolveRemoteUrl, rootBaseUrl } from "./branding";
 

@@ -1,6 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { PROPERTY_RUNS, recordOrAnything, recordWith } from "../../core_app/src/json_arbitrary";
+import {
+  PROPERTY_RUNS,
+  recordOrAnything,
+  recordWith,
+} from "../../core_app/src/testing/json_arbitrary";
 import { decodeBase64 } from "./base64_payload";
 import { FlashCardFormatError, flashCardLink, readFlashCard } from "./flash_card";
 

@@ -2,7 +2,11 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { AppError } from "../../core_app/src/api_exception";
 import { decodeJson, isJsonObject, type JsonObject } from "../../core_app/src/json";
-import { PROPERTY_RUNS, recordOrAnything, recordWith } from "../../core_app/src/json_arbitrary";
+import {
+  PROPERTY_RUNS,
+  recordOrAnything,
+  recordWith,
+} from "../../core_app/src/testing/json_arbitrary";
 import {
   BUTTON_LABELS,
   dashboardOrders,

@@ -11,7 +11,7 @@ import { safeFileName } from "./file_share/file_name";
 import type { Geocoder } from "./geocoder/definitions";
 import type { LocationService } from "./location/definitions";
 import type { PushNotice, PushNotices } from "./push_notice/definitions";
-import { recordSharedFile } from "./test_hooks";
+import { recordSharedFile } from "./test_hooks_seam";
 import type { UrlOpener } from "./url_opener/definitions";
 import { checkedExternalUrl } from "./url_opener/url_check";
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isJsonObject } from "../../core_app/src/json";
-import { jsonValue, PROPERTY_RUNS, recordWith } from "../../core_app/src/json_arbitrary";
+import { jsonValue, PROPERTY_RUNS, recordWith } from "../../core_app/src/testing/json_arbitrary";
 import { catalogCategories, categoryView, priceText, toMapList } from "./rate_list";
 
 const item = recordWith(["item_name", "unit", "price"]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configurePlatform, MemoryStore, resetPlatform } from "../../core_app/src/platform";
-import { platformCustomerApi } from "../../core_app/src/test_platform";
+import { platformCustomerApi } from "../../core_app/src/testing/fake_platform";
 import { DEFAULT_UPDATE_MESSAGE, isVersionLower, loadForceUpdatePolicy } from "./force_update";
 
 describe("isVersionLower", () => {

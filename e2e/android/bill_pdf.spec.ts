@@ -1,4 +1,4 @@
-import { pdfPageTexts } from "../../customer_app/bills/pdf/bill_pdf_test_support";
+import { pdfPageTexts } from "../../customer_app/testing/pdf_text";
 import { cachedFile } from "./fake_plugins";
 import { expect, test } from "./shell";
 

@@ -11,7 +11,8 @@
  * since a test may check its module together with the callers and the data it meets (the address
  * assembly against the geocoder's and the forms' readers, say). They are not exempt from the
  * guarded imports below. Test support, the `testing/` layers, is imported only by tests, by the
- * testing layers themselves and by the tools; product code never imports it. The tools (browser
+ * testing layers themselves and by the tools; product code never imports it, and reaches the browser
+ * tests only through customer_app/platform/test_hooks_seam.ts. The tools (browser
  * tests, benchmarks, scripts, root configs) are not shipped and may import anything else.
  */
 

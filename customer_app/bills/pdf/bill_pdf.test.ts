@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { BillKind } from "../../../core_app/src/customer_api";
 import { decodeJson, type JsonObject } from "../../../core_app/src/json";
+import { pdfPageTexts } from "../../testing/pdf_text";
 import { type BillPdfBranding, buildBillPdfBytes, formatAmount, formatBillDate } from "./bill_pdf";
-import { pdfPageTexts } from "./bill_pdf_test_support";
 
 describe("formatBillDate", () => {
   const now = new Date(2025, 6, 9, 23, 59); // 9 July 2025, local time

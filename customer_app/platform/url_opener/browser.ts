@@ -1,4 +1,4 @@
-import { recordOpenedUrl } from "../test_hooks";
+import { recordOpenedUrl } from "../test_hooks_seam";
 
 /**
  * Opens the link in a new browsing context without a handle back to this page. With "noopener"

@@ -5,7 +5,7 @@
  * pictures), deep nesting, huge lists.
  */
 import fc from "fast-check";
-import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "./json";
+import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "../json";
 
 /** Number literals as a service could write them, each decoded the way an answer would be. */
 const NUMBER_LITERALS = [

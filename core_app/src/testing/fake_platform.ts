@@ -3,10 +3,10 @@
  * back, for tests of the session and push code, and the service facade and session operations over
  * the registered platform, built as the app's start-up builds them. Only tests import this file.
  */
-import { ApiClient } from "./api_client";
-import { AuthRepository } from "./auth_repository";
-import { CustomerApi } from "./customer_api";
-import { JwtStore } from "./jwt_store";
+import { ApiClient } from "../api_client";
+import { AuthRepository } from "../auth_repository";
+import { CustomerApi } from "../customer_api";
+import { JwtStore } from "../jwt_store";
 import {
   configurePlatform,
   type DeviceInfo,
@@ -14,8 +14,8 @@ import {
   MemoryStore,
   type PushMessage,
   type PushMessaging,
-} from "./platform";
-import { PushService } from "./push_service";
+} from "../platform";
+import { PushService } from "../push_service";
 
 export class FakePush implements PushMessaging {
   /** How many of the next `initialize` calls fail. */

@@ -1,4 +1,8 @@
-/** Records that browser tests read back in test builds (settings.testHooks). */
+/**
+ * The one seam between the app and its browser tests: what the app opened and shared, recorded on
+ * the window only in test builds (settings.testHooks). Product code reaches the tests through
+ * nothing else, and never imports test support.
+ */
 import { settings } from "../settings";
 
 export interface SharedFileRecord {
