@@ -1,4 +1,5 @@
-// The fast loop after an edit: lint, the layer table, type check and unit tests, side by side.
-import { CHECK_STEPS, runStepsTogether } from "./steps";
+// The fast loop after an edit: lint, the layer table and type check side by side, then unit tests.
+import { runSteps, runStepsTogether, STATIC_CHECKS, UNIT_TESTS } from "./steps";
 
-await runStepsTogether(CHECK_STEPS);
+await runStepsTogether(STATIC_CHECKS);
+runSteps([UNIT_TESTS]);

@@ -3,13 +3,15 @@ import { spawn, spawnSync } from "node:child_process";
 
 export type Step = readonly [name: string, command: string, args: readonly string[]];
 
-/** The fast loop (`npm run check`), also the first steps of `npm test`; they run side by side. */
-export const CHECK_STEPS: readonly Step[] = [
+/** The static half of the fast loop (`npm run check`, the start of `npm test`): run side by side. */
+export const STATIC_CHECKS: readonly Step[] = [
   ["lint", "npx", ["biome", "check", "."]],
   ["layer table", "npx", ["tsx", "scripts/layers/check_layers.ts"]],
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["unit tests", "npx", ["vitest", "run", "--reporter=dot"]],
 ];
+
+/** Then the unit tests, alone: they use every core, and their time limits assume they may. */
+export const UNIT_TESTS: Step = ["unit tests", "npx", ["vitest", "run", "--reporter=dot"]];
 
 function seconds(started: number): string {
   return ((Date.now() - started) / 1000).toFixed(1);
@@ -59,5 +61,5 @@ export async function runStepsTogether(steps: readonly Step[]): Promise<void> {
     console.error(`\n${failed.join(", ")} failed (${seconds(started)} s in all)`);
     process.exit(1);
   }
-  console.log(`\nAll checks passed in ${seconds(started)} s`);
+  console.log(`\nStatic checks passed in ${seconds(started)} s`);
 }

@@ -1,12 +1,13 @@
 // The README's test command: the fast checks, production build, Android checks, browser tests.
 // A fresh machine gets the Debian packages they need first.
-import { CHECK_STEPS, runSteps, runStepsTogether } from "./steps";
+import { runSteps, runStepsTogether, STATIC_CHECKS, UNIT_TESTS } from "./steps";
 import { ANDROID_CHECK_PACKAGES, BROWSER_PACKAGES, ensureSystemPackages } from "./system_packages";
 
 ensureSystemPackages([...BROWSER_PACKAGES, ...ANDROID_CHECK_PACKAGES]);
 
-await runStepsTogether(CHECK_STEPS);
+await runStepsTogether(STATIC_CHECKS);
 runSteps([
+  UNIT_TESTS,
   ["production build", "npm", ["run", "build", "--silent"]],
   ["Android checks", "npm", ["run", "check:android", "--silent"]],
   // The web app as the Android app packages it (into dist/ and android/), for the Android shell tests.
