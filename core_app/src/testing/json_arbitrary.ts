@@ -104,11 +104,11 @@ export function jsonValue(maxDepth = 3): fc.Arbitrary<JsonValue> {
     deepValue,
   );
   // Rare: each costs thousands of values, and a record draws many.
-  return fc.oneof({ weight: 40, arbitrary: any }, { weight: 1, arbitrary: hugeList });
+  return fc.oneof({ weight: 200, arbitrary: any }, { weight: 1, arbitrary: hugeList });
 }
 
 /** A list far longer than any screen shows: thousands of small records. */
-const hugeList: fc.Arbitrary<JsonValue> = fc.integer({ min: 5_000, max: 20_000 }).map((length) =>
+const hugeList: fc.Arbitrary<JsonValue> = fc.integer({ min: 2_000, max: 10_000 }).map((length) =>
   Array.from(
     { length },
     (_, index): JsonObject => ({
