@@ -247,6 +247,63 @@ describe("network failures and the offline cache", () => {
     expect(await store.getString("api_cache::auth::GET::/orders")).toBe(cachedEnvelope);
   });
 
+  it("forgets the older cached answer when the newer one cannot be written", async () => {
+    await fillCache("/orders", "t1");
+    // A store that is full for anything larger than the first answer (the browser's quota).
+    const full: KeyValueStore = {
+      getString: (key) => store.getString(key),
+      setString: (key, value) =>
+        value.length > cachedEnvelope.length
+          ? Promise.reject(new Error("QuotaExceededError"))
+          : store.setString(key, value),
+      remove: (key) => store.remove(key),
+    };
+    server.respond = answer(200, { success: true, data: { orders: Array(50).fill({ id: 1 }) } });
+    const online = new ApiClient(server.baseUrl, undefined, { store: full });
+    expect((await online.get("/orders", "t1")).success).toBe(true);
+    const offline = new ApiClient(await closedPortBaseUrl(), undefined, { store: full });
+    expect(await apiFailureText(offline.get("/orders", "t1"))).toBe(
+      "ApiException: No internet connection.",
+    );
+  });
+
+  describe("an answer past the size bound", () => {
+    const big = JSON.stringify({ success: true, data: { text: "x".repeat(2_000) } });
+    const cases: ReadonlyArray<[label: string, responder: Responder]> = [
+      ["with its length declared", answer(200, big)],
+      [
+        "streamed without a length",
+        (_request, response) => {
+          response.writeHead(200, { "Content-Type": "application/json" });
+          for (let i = 0; i < big.length; i += 100) response.write(big.slice(i, i + 100));
+          response.end();
+        },
+      ],
+    ];
+    const bounded = (baseUrl: string) =>
+      new ApiClient(baseUrl, undefined, { store, maxAnswerBytes: 1_000 });
+
+    it.each(cases)("%s fails like a timeout", async (_label, responder) => {
+      server.respond = responder;
+      expect(await apiFailureText(bounded(server.baseUrl).get("/orders", "t1"))).toBe(
+        "ApiException: No internet connection.",
+      );
+    });
+
+    it.each(cases)("%s lets the cached GET stand in", async (_label, responder) => {
+      await fillCache("/orders", "t1");
+      server.respond = responder;
+      const response = await bounded(server.baseUrl).get("/orders", "t1");
+      expect(textForm(response.data)).toBe("{price: 250.0, qty: 2}");
+    });
+
+    it("takes an answer just under the bound", async () => {
+      server.respond = answer(200, '{"success":true,"data":{}}');
+      const client = new ApiClient(server.baseUrl, undefined, { store, maxAnswerBytes: 26 });
+      expect((await client.get("/x")).success).toBe(true);
+    });
+  });
+
   it("works on without a cache when the store fails", async () => {
     const failing: KeyValueStore = {
       getString: () => Promise.reject(new Error("store gone")),

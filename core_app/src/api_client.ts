@@ -26,9 +26,17 @@ export interface ApiClientOptions {
   store?: KeyValueStore;
   /** How long a whole exchange may take, in milliseconds; defaults to the platform's setting. */
   timeoutMs?: number;
+  /** The largest answer body read, decoded; defaults to `MAX_ANSWER_BYTES`. */
+  maxAnswerBytes?: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/**
+ * Far above any answer a customer's screens need (a thousand orders are well under a megabyte),
+ * far below what breaks the browser: past about 512 MB its decoder returns the empty text, and a
+ * small compressed answer can decode to that much.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 const PUBLIC_CACHE_PREFIX = storageKeys.publicCache.key;
 const AUTH_CACHE_PREFIX = storageKeys.signedInCache.key;
 /** Lists the signed-in cache keys so that they can be removed when the session changes hands. */
@@ -69,12 +77,14 @@ export class ApiClient {
   private readonly httpClient: typeof fetch;
   private readonly explicitStore: KeyValueStore | undefined;
   private readonly timeoutMs: number;
+  private readonly maxAnswerBytes: number;
 
   constructor(baseUrl = "", httpClient?: typeof fetch, options: ApiClientOptions = {}) {
     this.baseUrl = normalizeBaseUrl(baseUrl);
     this.httpClient = httpClient ?? ((...args) => platform.fetch(...args));
     this.explicitStore = options.store;
     this.timeoutMs = options.timeoutMs ?? platform.requestTimeoutMs;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
   /** Where this client caches GET answers. */
@@ -154,7 +164,10 @@ export class ApiClient {
     throw new ApiException(response.message || "Request failed.", exchange.status);
   }
 
-  /** One attempt; network failures and the time limit surface as `NetworkFailure`. */
+  /**
+   * One attempt; network failures, the time limit and an answer past the size bound surface as
+   * `NetworkFailure` (so a cached GET stands in for each).
+   */
   private async send(
     url: URL,
     method: string,
@@ -184,7 +197,11 @@ export class ApiClient {
         throw new NetworkFailure(String(error));
       }
       try {
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await readBounded(response, this.maxAnswerBytes);
+        if (bytes === null) {
+          abort.abort();
+          throw new NetworkFailure("answer too large");
+        }
         return {
           status: response.status,
           contentType: response.headers.get("content-type"),
@@ -192,7 +209,7 @@ export class ApiClient {
         };
       } catch (error) {
         // The body was cut off mid-way: a broken exchange.
-        throw new NetworkFailure(String(error));
+        throw error instanceof NetworkFailure ? error : new NetworkFailure(String(error));
       }
     })();
     try {
@@ -236,9 +253,41 @@ export class ApiClient {
         await store.setString(key, text);
       });
     } catch {
-      // The cache is a convenience; a failed write changes nothing for the caller.
+      // The cache is a convenience; a failed write changes nothing for the caller, but the older
+      // entry must not stand in later as if it were the last answer.
+      await this.cacheStore.remove(key).catch(() => {});
     }
   }
+}
+
+/** The body's bytes, or null once more than `maxBytes` have arrived (the rest is not read). */
+async function readBounded(response: Response, maxBytes: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > maxBytes) return null;
+  if (!response.body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > maxBytes ? null : bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 async function readAuthIndex(store: KeyValueStore): Promise<string[]> {
