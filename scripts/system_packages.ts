@@ -41,7 +41,12 @@ export const ANDROID_CHECK_PACKAGES: SystemPackage[] = [
     name: "libandroid-json-java",
     present: () => existsSync("/usr/share/java/com.android.json.jar"),
   },
-  { name: "default-jdk-headless", present: () => onPath("javac") },
+  { name: "default-jdk-headless", present: () => onPath("javac") && onPath("keytool") },
+  // The package assembled from the linked resources: aligned, signed and verified.
+  { name: "zipalign", present: () => onPath("zipalign") },
+  { name: "apksigner", present: () => onPath("apksigner") },
+  // build.gradle's release signing settings are a Groovy script; Debian's Groovy runs it.
+  { name: "groovy", present: () => onPath("groovy") },
 ];
 
 /** Installs the missing packages (as root) or exits naming the command that does. */

@@ -9,9 +9,10 @@ await runStepsTogether(STATIC_CHECKS);
 runSteps([
   UNIT_TESTS,
   ["production build", "npm", ["run", "build", "--silent"]],
-  ["Android checks", "npm", ["run", "check:android", "--silent"]],
-  // The web app as the Android app packages it (into dist/ and android/), for the Android shell tests.
+  // The web app as the Android app packages it (into dist/ and android/), for the Android checks'
+  // package and the Android shell tests.
   ["Android web assets", "npm", ["run", "android:sync", "--silent"]],
+  ["Android checks", "npm", ["run", "check:android", "--silent"]],
   ["browser-test build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
   ["fault-test build", "npx", ["vite", "build", "--mode", "e2e-faults", "--logLevel", "warn"]],
   // The builds above are current, so the browser tests' own build check finds nothing to make.

@@ -10,8 +10,17 @@ interface StoredFile {
   name: RegExp;
 }
 
-/** Preferences with its default group (the app configures none) and the secure storage. */
+/**
+ * Preferences with its default group (the app configures none), the secure storage, and the
+ * permission answers Capacitor caches: restored on another phone, a "denied for good" from the old
+ * one would keep the app from ever asking there.
+ */
 const STORED_FILES: StoredFile[] = [
+  {
+    plugin: "@capacitor/android",
+    source: "capacitor/src/main/java/com/getcapacitor/Bridge.java",
+    name: /PERMISSION_PREFS_NAME\s*=\s*"([^"]+)"/,
+  },
   {
     plugin: "@capacitor/preferences",
     source:

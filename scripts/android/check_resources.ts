@@ -21,6 +21,7 @@ export interface AndroidProject {
   namespace: string;
   applicationId: string;
   minSdkVersion: string;
+  targetSdkVersion: string;
   /** Resource folders of the libraries Gradle merges in (Capacitor and the plugins). */
   libraryResDirs: string[];
 }
@@ -32,14 +33,17 @@ export function readAndroidProject(androidDir: string): AndroidProject {
   const applicationId = /applicationId\s+["']([^"']+)["']/.exec(gradle)?.[1];
   const variables = readFileSync(join(androidDir, "variables.gradle"), "utf8");
   const minSdkVersion = /minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1];
-  if (!namespace || !applicationId || !minSdkVersion) {
-    throw new Error("no namespace, applicationId or minSdkVersion in the Gradle files");
+  const targetSdkVersion = /targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1];
+  if (!namespace || !applicationId || !minSdkVersion || !targetSdkVersion) {
+    throw new Error(
+      "no namespace, applicationId, minSdkVersion or targetSdkVersion in the Gradle files",
+    );
   }
   const settings = readFileSync(join(androidDir, "capacitor.settings.gradle"), "utf8");
   const libraryResDirs = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)]
     .map((match) => join(resolve(androidDir, match[1] ?? ""), "src", "main", "res"))
     .filter((dir) => existsSync(dir));
-  return { appDir, namespace, applicationId, minSdkVersion, libraryResDirs };
+  return { appDir, namespace, applicationId, minSdkVersion, targetSdkVersion, libraryResDirs };
 }
 
 export interface LinkInput {
@@ -95,6 +99,16 @@ export interface LinkResult {
   error: string | null;
   /** R.java of the app, for javac. */
   javaDir: string;
+  /** The linked package: the manifest, the resources and, when given, the assets. */
+  apk: string;
+}
+
+/** What Gradle adds to a package's link beyond the resources: defaultConfig and the assets. */
+export interface PackageInputs {
+  versionCode: number;
+  versionName: string;
+  targetSdkVersion: string;
+  assetsDir: string;
 }
 
 /**
@@ -106,8 +120,10 @@ export function linkVariant(
   variant: Variant,
   workDir: string,
   manifest: string,
+  packageInputs?: PackageInputs,
 ): LinkResult {
   const dir = join(workDir, variant);
+  const apk = join(dir, "resources.apk");
   const javaDir = join(dir, "java");
   mkdirSync(javaDir, { recursive: true });
   // What both variants share is compiled once.
@@ -139,24 +155,28 @@ export function linkVariant(
     overlays.push(compiled("queries", queriesRes));
   }
   const compileError = [...base, ...overlays].find((step) => step.error)?.error;
-  if (compileError) return { variant, error: compileError, javaDir };
+  if (compileError) return { variant, error: compileError, javaDir, apk };
 
   const args = ["link", "-I", FRAMEWORK_RES, "--manifest", manifestPath, "--auto-add-overlay"];
-  args.push(
-    "--min-sdk-version",
-    project.minSdkVersion,
-    "--java",
-    javaDir,
-    "-o",
-    join(dir, "resources.apk"),
-  );
+  args.push("--min-sdk-version", project.minSdkVersion, "--java", javaDir, "-o", apk);
+  if (packageInputs) {
+    args.push("--version-code", String(packageInputs.versionCode));
+    args.push("--version-name", packageInputs.versionName);
+    args.push("--target-sdk-version", packageInputs.targetSdkVersion);
+    args.push("-A", packageInputs.assetsDir);
+  }
   if (variant === "debug") args.push("--debug-mode");
   args.push(...base.map((step) => step.out));
   for (const overlay of overlays) args.push("-R", overlay.out);
   const error = run("aapt2", args);
   const manifestSource =
     "the merged manifest (android/app/src/main/AndroidManifest.xml and the libraries')";
-  return { variant, error: error ? error.replaceAll(manifestPath, manifestSource) : null, javaDir };
+  return {
+    variant,
+    error: error ? error.replaceAll(manifestPath, manifestSource) : null,
+    javaDir,
+    apk,
+  };
 }
 
 function resolvedXmlResource(
