@@ -53,12 +53,14 @@ describe("the merged manifest", () => {
         </service>`;
     const provider = (authority: string) =>
       `<provider android:name="androidx.core.content.FileProvider" android:authorities="${authority}" />`;
+    // Gradle's placeholder, as the manifests write it.
+    const placeholder = ["$", "{applicationId}"].join("");
     const merged = mergeManifests(
-      manifest("", `        ${provider("${applicationId}.fileprovider")}`),
+      manifest("", `        ${provider(`${placeholder}.fileprovider`)}`),
       [
         {
           library: ":lib",
-          text: manifest("", `${service}\n${provider("${applicationId}.other")}`),
+          text: manifest("", `${service}\n${provider(`${placeholder}.other`)}`),
         },
       ],
       "com.example.app",
