@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core_app/src/api_exception";
-import { type LoadOptions, loadAfterPaint, runLoad } from "./use_load";
+import { type LoadOptions, loadAfterPaint, newestOnly, runLoad } from "./use_load";
 
 interface Case {
   name: string;
@@ -72,6 +72,50 @@ describe("runLoad", () => {
     };
     await runLoad(screen, options, (loading) => log.push(loading ? "busy" : "idle"));
     expect(log).toEqual(expected);
+  });
+});
+
+describe("overlapping loads", () => {
+  /** A request whose answer the test gives when it likes. */
+  function pending() {
+    let settle: (outcome: { value: number } | { error: unknown }) => void = () => {};
+    const promise = new Promise<number>((resolve, reject) => {
+      settle = (outcome) => ("value" in outcome ? resolve(outcome.value) : reject(outcome.error));
+    });
+    return { promise, settle };
+  }
+
+  it.each([
+    {
+      name: "the older answer arrives last and is dropped",
+      older: { value: 1 },
+      log: ["loaded 2"],
+    },
+    {
+      name: "the older failure arrives last and neither toasts nor clears",
+      older: { error: new ApiException("Slow", 504) },
+      log: ["loaded 2"],
+    },
+  ])("$name", async ({ older, log: expected }) => {
+    const log: string[] = [];
+    const screen = { isShown: () => true, toast: (text: string) => log.push(`toast ${text}`) };
+    const begin = newestOnly();
+    const first = pending();
+    const second = pending();
+    const options = (request: Promise<number>): LoadOptions<number> => ({
+      request: () => request,
+      onLoaded: (value) => log.push(`loaded ${value}`),
+      onFailed: () => log.push("failed"),
+    });
+    const busy: boolean[] = [];
+    const firstRun = runLoad(screen, options(first.promise), (b) => busy.push(b), begin());
+    const secondRun = runLoad(screen, options(second.promise), (b) => busy.push(b), begin());
+    second.settle({ value: 2 });
+    await secondRun;
+    first.settle(older);
+    await firstRun;
+    expect(log).toEqual(expected);
+    expect(busy.at(-1)).toBe(false);
   });
 });
 

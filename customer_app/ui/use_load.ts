@@ -27,20 +27,38 @@ export interface Load {
   load: () => Promise<void>;
 }
 
-/** One load, as useLoad runs it; never fails. */
+/**
+ * Counts the loads of one screen, so that only the newest one's outcome is applied: a slower older
+ * answer (the reload after the first of two quick cancellations) would show a state the service
+ * has already left behind.
+ */
+export function newestOnly(): () => () => boolean {
+  let newest = 0;
+  return () => {
+    const run = ++newest;
+    return () => run === newest;
+  };
+}
+
+/**
+ * One load, as useLoad runs it; never fails. `isNewest` tells, once the request has settled,
+ * whether a later load has started meanwhile: then this one's outcome (and failure) is dropped and
+ * the later one lowers the busy flag.
+ */
 export async function runLoad<T>(
   screen: ScreenHandle,
   options: LoadOptions<T>,
   setLoading: (loading: boolean) => void,
+  isNewest: () => boolean = () => true,
 ): Promise<void> {
   setLoading(true);
   let outcome: { value: T } | null = null;
   try {
     outcome = { value: await options.request() };
   } catch (error) {
-    if (!options.quiet) screen.toast(failureText(error));
+    if (!options.quiet && isNewest()) screen.toast(failureText(error));
   }
-  if (!screen.isShown()) return;
+  if (!isNewest() || !screen.isShown()) return;
   if (outcome) options.onLoaded(outcome.value);
   else options.onFailed?.();
   setLoading(false);
@@ -71,7 +89,11 @@ export function useLoad<T>(screen: ScreenHandle, options: LoadOptions<T>): Load 
   const loadWhenShown = useRef(options.loadWhenShown ?? true).current;
   const [loading, setLoading] = useState(loadWhenShown);
 
-  const load = useCallback(() => runLoad(screen, latest.current, setLoading), [screen]);
+  const begin = useRef(newestOnly()).current;
+  const load = useCallback(
+    () => runLoad(screen, latest.current, setLoading, begin()),
+    [screen, begin],
+  );
 
   useEffect(() => {
     if (loadWhenShown) return loadAfterPaint(() => void load());
