@@ -19,6 +19,7 @@ import { installPageBackButton } from "./ui/page_stack";
 import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
 import "./ui/material.css";
+import "./ui/focus_ring.css";
 import "./ui/fonts.css";
 
 /** The one way to the service for the whole run; made once the platform is registered. */

@@ -293,3 +293,36 @@ test("a booking answered after leaving the tab is made, but shows nothing", asyn
   await page.waitForTimeout(800);
   await expect(newestToast(page)).toHaveCount(0);
 });
+
+test.describe("one tap on a picker field opens its picker, wherever the field sits", () => {
+  const sizes = [
+    { width: 360, height: 800 },
+    { width: 320, height: 640 },
+    { width: 915, height: 412 },
+  ];
+  for (const size of sizes) {
+    test(`at ${size.width}x${size.height}`, async ({ page, service }) => {
+      await page.setViewportSize(size);
+      await openBooking(page, service);
+      for (const label of ["Pickup Date *", "Pickup Time *"]) {
+        const field = page.locator("ion-input", { hasText: label }).locator("input");
+        // Scrolled so that the field sits at three quarters of the screen's height.
+        await field.evaluate(async (input) => {
+          const content = input.closest("ion-content");
+          const scroller = await content?.getScrollElement();
+          const box = input.getBoundingClientRect();
+          scroller?.scrollBy(0, box.top + box.height / 2 - window.innerHeight * 0.75);
+        });
+        const box = await field.boundingBox();
+        // The lower half of the screen is where the toolkit's scroll assist took the tap.
+        expect(box && box.y + box.height / 2, `${label} in the lower half`).toBeGreaterThan(
+          size.height / 2,
+        );
+        await field.tap();
+        await expect(page.locator("ion-modal.booking-picker-modal ion-datetime")).toBeVisible();
+        await page.locator("ion-modal ion-button", { hasText: "Cancel" }).click();
+        await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
+      }
+    });
+  }
+});

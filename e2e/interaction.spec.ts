@@ -191,3 +191,28 @@ test.describe("dashboard", () => {
     await expect(current).toHaveCount(1);
   });
 });
+
+test.describe("an empty field keeps its label inside until it has the focus, with or without end buttons", () => {
+  const cases: { screen: "sign-in" | "book"; label: string }[] = [
+    { screen: "sign-in", label: "Email" },
+    { screen: "sign-in", label: "Password" },
+    { screen: "book", label: "Landmark (Optional)" },
+    { screen: "book", label: "Pickup Date *" },
+    { screen: "book", label: "Pickup Time *" },
+  ];
+  for (const { screen, label } of cases) {
+    test(`${label} on ${screen}`, async ({ page, service }) => {
+      if (screen === "sign-in") await openSignIn(page, service);
+      else {
+        await signIn(page, service);
+        await openTab(page, "Book");
+      }
+      const field = page.locator("ion-input", { hasText: label });
+      await expect(field).not.toHaveClass(/label-floating/);
+      // An editable field floats its label on focus; a picker field, once it holds a value.
+      if (screen === "sign-in") await field.locator("input").focus();
+      else await field.evaluate((input) => input.setAttribute("value", "2026-01-01"));
+      await expect(field).toHaveClass(/label-floating/);
+    });
+  }
+});

@@ -54,7 +54,7 @@ export async function pickDateAndTime(page: Page, shoot = false): Promise<string
   if (shoot) await page.screenshot({ path: test.info().outputPath("booking_date_picker.png") });
   await page.locator("ion-modal ion-button.booking-picker-ok").click();
   await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
-  await page.locator("ion-input", { hasText: "Pickup Time *" }).locator("ion-button").click();
+  await page.getByRole("button", { name: "Pick a time" }).click();
   await expect(page.locator("ion-modal ion-datetime")).toBeVisible();
   if (shoot) {
     await page.waitForTimeout(500);

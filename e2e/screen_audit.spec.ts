@@ -138,7 +138,7 @@ test.describe("screen audit", () => {
     await page.locator("ion-modal ion-button", { hasText: "Cancel" }).click();
     await expect(page.locator("ion-modal.booking-picker-modal")).toBeHidden();
 
-    await page.locator("ion-input", { hasText: "Pickup Time *" }).locator("ion-button").click();
+    await page.getByRole("button", { name: "Pick a time" }).click();
     await modalSettled(page, "ion-modal.booking-picker-modal");
     await auditScreen(page, testInfo, "time_picker_dialog");
     await page.locator("ion-modal ion-button", { hasText: "Cancel" }).click();

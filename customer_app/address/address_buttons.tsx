@@ -16,7 +16,7 @@ export interface AddressButtonsProps {
 
 export function AddressButtons({ entry }: AddressButtonsProps) {
   return (
-    <div slot="end" className="booking-address-buttons">
+    <div className="booking-address-buttons">
       <ion-button
         fill="clear"
         className="booking-icon-button"

@@ -1,5 +1,5 @@
 /** Sign-in and registration: Login/Register toggle, the form, and the password-reset request. */
-import { checkmark } from "ionicons/icons";
+import { checkmark, eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useCallback, useRef, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
 import { Logo } from "../branding/brand_logo";
@@ -35,6 +35,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
   // The latest values, also before the next render: a press right after typing must see them.
   const latest = useRef<AuthForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
 
   const change = useCallback((next: (current: AuthForm) => AuthForm) => {
     latest.current = next(latest.current);
@@ -183,16 +184,24 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
           />
           <OutlinedInput
             label="Password"
-            type="password"
+            type={showPassword ? "text" : "password"}
             autocomplete={form.isLogin ? "current-password" : "new-password"}
             value={form.passwordField}
             onText={(text) => update({ passwordField: text })}
             onEnter={() => {
               if (!busy) void submit();
             }}
-          >
-            <ion-input-password-toggle slot="end" />
-          </OutlinedInput>
+            end={
+              <ion-button
+                fill="clear"
+                className="customer-auth-password-toggle"
+                aria-label={showPassword ? "Hide password" : "Show password"}
+                onClick={() => setShowPassword((shown) => !shown)}
+              >
+                <Icon slot="icon-only" icon={showPassword ? eyeOffOutline : eyeOutline} />
+              </ion-button>
+            }
+          />
           <ion-button
             className="customer-auth-submit"
             expand="block"

@@ -9,6 +9,7 @@ import { AddressButtons } from "../address/address_buttons";
 import { type ResolvedLocation, resolveCurrentLocationAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
 import { runWhileBusy } from "../ui/busy_action";
+import { FieldWithEnd } from "../ui/field_end";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
@@ -133,22 +134,26 @@ export function BookingTab() {
           onText={(text) => setField("houseNo", text)}
         />
         {/* One line of text, but the field grows so that a long located address shows whole. */}
-        <ion-textarea
-          className="booking-field booking-address-field"
-          label="Pickup Address *"
-          labelPlacement="floating"
-          fill="outline"
-          rows={1}
-          autoGrow
-          readonly={!addressEntry.manualAddress}
-          value={fields.address}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") event.preventDefault();
-          }}
-          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
-        >
-          <AddressButtons entry={addressEntry} />
-        </ion-textarea>
+        <FieldWithEnd
+          endButtons={2}
+          end={<AddressButtons entry={addressEntry} />}
+          field={
+            <ion-textarea
+              className="booking-field booking-address-field"
+              label="Pickup Address *"
+              labelPlacement="floating"
+              fill="outline"
+              rows={1}
+              autoGrow
+              readonly={!addressEntry.manualAddress}
+              value={fields.address}
+              onKeyDown={(event) => {
+                if (event.key === "Enter") event.preventDefault();
+              }}
+              onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
+            />
+          }
+        />
         <OutlinedInput
           className="booking-field"
           label="Landmark (Optional)"

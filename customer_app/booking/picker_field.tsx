@@ -22,20 +22,16 @@ export function PickerField({ label, value, icon, buttonLabel, onPick }: PickerF
       readonly
       value={value}
       onClick={onPick}
-    >
-      <ion-button
-        slot="end"
-        fill="clear"
-        className="booking-icon-button"
-        aria-label={buttonLabel}
-        onClick={(event) => {
-          // The field around the button would open the picker a second time.
-          event.stopPropagation();
-          onPick();
-        }}
-      >
-        <Icon slot="icon-only" icon={icon} />
-      </ion-button>
-    </OutlinedInput>
+      end={
+        <ion-button
+          fill="clear"
+          className="booking-icon-button"
+          aria-label={buttonLabel}
+          onClick={onPick}
+        >
+          <Icon slot="icon-only" icon={icon} />
+        </ion-button>
+      }
+    />
   );
 }

@@ -99,7 +99,13 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
             <ion-tab-button
               key={destination.id}
               tab={destination.id}
+              // An address makes the destination a link the keyboard and switch access can reach;
+              // the toolkit keeps the browser from following it. Enter clicks a link; Space does not.
+              href={`#${destination.id}`}
               onClick={() => setTabIndex(index)}
+              onKeyUp={(event) => {
+                if (event.key === " ") setTabIndex(index);
+              }}
             >
               <Icon icon={index === tabIndex ? destination.selectedIcon : destination.icon} />
               <ion-label>{destination.label}</ion-label>

@@ -8,6 +8,7 @@ import { resolveCurrentAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
 import { Logo } from "../branding/brand_logo";
 import { runWhileBusy } from "../ui/busy_action";
+import { FieldWithEnd } from "../ui/field_end";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
@@ -91,18 +92,22 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
           value={fields.houseNo}
           onText={(text) => setField("houseNo", text)}
         />
-        <ion-textarea
-          className="booking-field"
-          label="Address"
-          labelPlacement="floating"
-          fill="outline"
-          rows={3}
-          readonly={!addressEntry.manualAddress}
-          value={fields.address}
-          onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
-        >
-          <AddressButtons entry={addressEntry} />
-        </ion-textarea>
+        <FieldWithEnd
+          endButtons={2}
+          end={<AddressButtons entry={addressEntry} />}
+          field={
+            <ion-textarea
+              className="booking-field"
+              label="Address"
+              labelPlacement="floating"
+              fill="outline"
+              rows={3}
+              readonly={!addressEntry.manualAddress}
+              value={fields.address}
+              onionInput={(event) => setField("address", String(event.detail.value ?? ""))}
+            />
+          }
+        />
         <ion-button
           expand="block"
           className="profile-save"

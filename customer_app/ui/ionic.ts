@@ -15,7 +15,6 @@ import { defineCustomElement as defineDatetime } from "@ionic/core/components/io
 import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as defineInputPasswordToggle } from "@ionic/core/components/ion-input-password-toggle.js";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
@@ -63,7 +62,6 @@ export function setUpIonic(): void {
     defineHeader,
     defineIcon,
     defineInput,
-    defineInputPasswordToggle,
     defineItem,
     defineLabel,
     defineList,

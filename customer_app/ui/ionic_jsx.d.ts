@@ -43,10 +43,6 @@ declare module "react" {
         slot?: string;
       };
       "ion-input": IonProps<"ion-input", HTMLIonInputElement>;
-      "ion-input-password-toggle": IonProps<
-        "ion-input-password-toggle",
-        HTMLIonInputPasswordToggleElement
-      >;
       "ion-item": IonProps<"ion-item", HTMLIonItemElement>;
       "ion-label": IonProps<"ion-label", HTMLIonLabelElement>;
       "ion-list": IonProps<"ion-list", HTMLIonListElement>;

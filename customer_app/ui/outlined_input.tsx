@@ -1,5 +1,9 @@
-/** A single-line form field: outlined, its label floating above the text once there is some. */
-import type { ReactNode } from "react";
+/**
+ * A single-line form field: outlined, its label resting inside until the field has the focus or a
+ * value, then floating above the text.
+ */
+import type { FocusEvent, ReactNode } from "react";
+import { FieldWithEnd } from "./field_end";
 
 export interface OutlinedInputProps {
   label: string;
@@ -18,8 +22,22 @@ export interface OutlinedInputProps {
   /** Runs on Enter (the form's last field submits with it). */
   onEnter?: () => void;
   onClick?: () => void;
-  /** Buttons at the trailing end of the field (slot "end"). */
-  children?: ReactNode;
+  /** Buttons at the trailing end of the field, and how many (each 48 px wide). */
+  end?: ReactNode;
+  endButtons?: number;
+}
+
+/**
+ * On a phone's browser the toolkit's scroll assist takes a tap on a field low on the screen: it
+ * moves the field clear of the keyboard and swallows the tap. A read-only field raises no keyboard
+ * and its tap must reach the field (a picker field opens on it), so the assist is told to pass,
+ * through the mark the toolkit itself sets on a field it focuses.
+ */
+function skipScrollAssist(event: FocusEvent): void {
+  const focused: EventTarget = event.target;
+  if (focused instanceof HTMLInputElement) {
+    focused.setAttribute("data-ionic-skip-scroll-assist", "true");
+  }
 }
 
 export function OutlinedInput({
@@ -35,10 +53,11 @@ export function OutlinedInput({
   autocomplete,
   onEnter,
   onClick,
-  children,
+  end,
+  endButtons = 1,
 }: OutlinedInputProps) {
   // Props left undefined are not set on the element, so it keeps its own defaults.
-  return (
+  const field = (
     <ion-input
       className={className}
       label={label}
@@ -60,8 +79,8 @@ export function OutlinedInput({
         })
       }
       onClick={onClick}
-    >
-      {children}
-    </ion-input>
+      onFocusCapture={readonly ? skipScrollAssist : undefined}
+    />
   );
+  return end ? <FieldWithEnd field={field} end={end} endButtons={endButtons} /> : field;
 }
