@@ -1,9 +1,10 @@
 // Shared pieces of the benches: options, statistics, the one-line figure format, a production build
 // of the app in a temporary folder, the stand-in service serving it, and Chromium slowed down like a
 // cheap Android phone.
-import { mkdtempSync, rmSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
@@ -113,6 +114,32 @@ export async function buildApp({ input, sourcemap = false } = {}) {
     if (apiBase !== undefined) process.env.VITE_API_BASE_URL = apiBase;
   }
   return { outDir, chunks };
+}
+
+const STATIC_TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".ttf": "font/ttf",
+};
+
+/** A static server over a build's output folder, on a free loopback port. */
+export function serveFolder(folder) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
+    const file = join(folder, path);
+    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = STATIC_TYPES[extname(file)] ?? "application/octet-stream";
+    response.writeHead(200, { "content-type": type });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((done) => {
+    server.listen(0, "127.0.0.1", () => done(server));
+  });
 }
 
 /** The stand-in service on a free loopback port, serving `staticDir`. */

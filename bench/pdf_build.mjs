@@ -8,9 +8,7 @@
 // page also loads pdfmake, the fonts and the QR encoder; the figures are the warm builds after it.
 // --compare also builds on the page's own thread, to show what the worker saves.
 // --node also times buildBillPdfBytes in Node.
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { tsImport } from "tsx/esm/api";
 import {
@@ -26,11 +24,10 @@ import {
   phonePage,
   printFigures,
   projectRoot,
+  serveFolder,
 } from "./bench_support.mjs";
 
 const LONGEST_TASK_BUDGET_MS = 50;
-const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".ttf": "font/ttf" };
-
 const branding = {
   name: "Sudoria",
   addressLine: "Plot 4, Baner, Pune",
@@ -72,20 +69,6 @@ async function nodeFigures(runs) {
   } finally {
     console.warn = warn;
   }
-}
-
-function serve(folder) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
 }
 
 /** Long tasks of the page's own thread, from the start of the document. */
@@ -145,7 +128,7 @@ async function measureBuilds(browser, url, mode, itemCount, runs) {
 
 export async function run({ browser, runs = Number(option("runs", "5")) } = {}) {
   const pages = await buildApp({ input: join(projectRoot, "bench/pdf_build_page.html") });
-  const server = await serve(pages.outDir);
+  const server = await serveFolder(pages.outDir);
   const url = `http://127.0.0.1:${server.address().port}/bench/pdf_build_page.html`;
   const ownBrowser = browser ?? (await launchChromium());
   try {

@@ -6,9 +6,8 @@
 // loopback port, and for each run records requestAnimationFrame timestamps for a few seconds. It
 // prints the share of frames within a 60 Hz frame (16.7 ms); --verbose adds each run's median and
 // 95th-percentile frame time and the layout passes and script time the page spent per frame.
-import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
 import {
   buildApp,
   FRAME_BUDGET_MS,
@@ -21,6 +20,7 @@ import {
   percentile,
   printFigures,
   projectRoot,
+  serveFolder,
   shareWithinFrame,
 } from "./bench_support.mjs";
 
@@ -29,30 +29,6 @@ const seconds = Number(option("seconds", "5"));
 const rate = Number(option("rate", "4"));
 const screenshots = option("screenshots", "");
 const verbose = process.argv.includes("--verbose");
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-};
-
-/** A static server over the build output, on a free loopback port. */
-function serve(folder) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => {
-    server.listen(0, "127.0.0.1", () => done(server));
-  });
-}
 
 function metric(metrics, name) {
   return metrics.find((entry) => entry.name === name)?.value ?? 0;
@@ -125,7 +101,7 @@ async function takeScreenshots(browser, url, folder) {
 /** The splash alone, built as a bench page, measured `runs` times for `seconds` each. */
 export async function run({ browser, runs: runCount = runs } = {}) {
   const pages = await buildApp({ input: join(projectRoot, "bench/splash_page.html") });
-  const server = await serve(pages.outDir);
+  const server = await serveFolder(pages.outDir);
   const url = `http://127.0.0.1:${server.address().port}/bench/splash_page.html`;
   const ownBrowser = browser ?? (await launchChromium());
   try {

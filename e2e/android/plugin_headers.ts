@@ -7,6 +7,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { withoutComments } from "../../scripts/android/java_source";
 
 export interface PluginMethodHeader {
   name: string;
@@ -23,32 +24,6 @@ const ROOT = resolve(import.meta.dirname, "../..");
 const ANDROID_CORE = join(ROOT, "node_modules/@capacitor/android/capacitor/src/main/java");
 const APP_JAVA = join(ROOT, "android/app/src/main/java");
 export const PLUGINS_JSON = join(ROOT, "android/app/src/main/assets/capacitor.plugins.json");
-
-/** Source text without comments; string literals kept, or blanked (same length) with `emptyStrings`. */
-export function withoutComments(source: string, emptyStrings = false): string {
-  let out = "";
-  let i = 0;
-  while (i < source.length) {
-    const two = source.slice(i, i + 2);
-    const char = source[i] ?? "";
-    if (two === "//") {
-      while (i < source.length && source[i] !== "\n") i++;
-    } else if (two === "/*") {
-      const end = source.indexOf("*/", i + 2);
-      i = end < 0 ? source.length : end + 2;
-    } else if (char === '"' || char === "'") {
-      let j = i + 1;
-      while (j < source.length && source[j] !== char) j += source[j] === "\\" ? 2 : 1;
-      const literal = source.slice(i, j + 1);
-      out += emptyStrings ? char + " ".repeat(Math.max(0, literal.length - 2)) + char : literal;
-      i = j + 1;
-    } else {
-      out += char;
-      i++;
-    }
-  }
-  return out;
-}
 
 interface ParsedClass {
   pluginName: string | null;

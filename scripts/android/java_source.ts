@@ -1,4 +1,5 @@
-// A small Java tokenizer: enough to find declarations and bodies by balanced brackets, never a parser of
+// The one reader of Java (and Kotlin) sources, for the Android checks and the Android shell tests: a
+// small tokenizer, enough to find declarations and bodies by balanced brackets, never a parser of
 // expressions. Comments and whitespace are kept as tokens so that edits can be made on the source text.
 
 export type TokenKind = "id" | "punct" | "literal" | "space" | "comment";
@@ -66,6 +67,26 @@ export function tokenize(source: string): Token[] {
 /** The tokens that carry meaning: no whitespace, no comments. */
 export function significant(tokens: Token[]): Token[] {
   return tokens.filter((token) => token.kind !== "space" && token.kind !== "comment");
+}
+
+/** A quoted literal ("…", '…' or a text block) with what is between its quotes made spaces. */
+function blanked(literal: string): string {
+  if (!/^["']/.test(literal)) return literal;
+  const quote = literal.startsWith('"""') ? '"""' : literal.charAt(0);
+  const inner = Math.max(0, literal.length - 2 * quote.length);
+  return literal.length < 2 * quote.length ? literal : quote + " ".repeat(inner) + quote;
+}
+
+/**
+ * The source without its comments. String and character literals stay as written, or with
+ * `blankLiterals` are blanked to the same length, so that a match found in one form sits at the
+ * same place in the other and text inside a literal is never taken for code.
+ */
+export function withoutComments(source: string, blankLiterals = false): string {
+  return tokenize(source)
+    .filter((token) => token.kind !== "comment")
+    .map((token) => (blankLiterals && token.kind === "literal" ? blanked(token.text) : token.text))
+    .join("");
 }
 
 export interface Edit {
