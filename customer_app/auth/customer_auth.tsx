@@ -5,7 +5,7 @@ import { failureText } from "../../core_app/src/api_exception";
 import { Logo } from "../branding/brand_logo";
 import { rootBaseUrl, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
-import { runWhileBusy } from "../ui/busy_action";
+import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { promptDialog } from "../ui/dialogs";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
@@ -46,23 +46,25 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
     [change],
   );
 
-  const submit = async () => {
-    const form = latest.current;
-    const problem = validationMessage(form);
-    if (problem) {
-      screen.toast(problem);
-      return;
-    }
-    await runWhileBusy(screen, setBusy, async () => {
-      if (!form.isLogin) {
-        await api.register(registrationBody(form));
-        if (!screen.isShown()) return;
+  const oneSubmit = useOneAtATime();
+  const submit = () =>
+    oneSubmit(async () => {
+      const form = latest.current;
+      const problem = validationMessage(form);
+      if (problem) {
+        screen.toast(problem);
+        return;
       }
-      await authRepository.login(form.emailField.trim(), form.passwordField);
-      if (!screen.isShown()) return;
-      onLogin();
+      await runWhileBusy(screen, setBusy, async () => {
+        if (!form.isLogin) {
+          await api.register(registrationBody(form));
+          if (!screen.isShown()) return;
+        }
+        await authRepository.login(form.emailField.trim(), form.passwordField);
+        if (!screen.isShown()) return;
+        onLogin();
+      });
     });
-  };
 
   const forgot = async () => {
     const form = latest.current;

@@ -8,7 +8,7 @@ import type { JsonObject } from "../../core_app/src/json";
 import { AddressButtons } from "../address/address_buttons";
 import { type ResolvedLocation, resolveCurrentLocationAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
-import { runWhileBusy } from "../ui/busy_action";
+import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { FieldWithEnd } from "../ui/field_end";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
@@ -97,20 +97,22 @@ export function BookingTab() {
     }
   };
 
-  const book = async () => {
-    const problem = bookingProblem(user, fields, addressSourceChosen);
-    if (problem !== null) {
-      screen.toast(problem);
-      return;
-    }
-    if (user === null) return;
-    await runWhileBusy(screen, setBooking, async () => {
-      const response = await api.createBooking(bookingBody(user, fields, coordinates));
-      if (!screen.isShown()) return;
-      screen.toast(bookingSuccessText(response.message, response.data));
-      setFields((current) => ({ ...current, landmark: "", pickupDate: "", pickupTime: "" }));
+  const oneBooking = useOneAtATime();
+  const book = () =>
+    oneBooking(async () => {
+      const problem = bookingProblem(user, fields, addressSourceChosen);
+      if (problem !== null) {
+        screen.toast(problem);
+        return;
+      }
+      if (user === null) return;
+      await runWhileBusy(screen, setBooking, async () => {
+        const response = await api.createBooking(bookingBody(user, fields, coordinates));
+        if (!screen.isShown()) return;
+        screen.toast(bookingSuccessText(response.message, response.data));
+        setFields((current) => ({ ...current, landmark: "", pickupDate: "", pickupTime: "" }));
+      });
     });
-  };
 
   if (loading) return <CenteredSpinner />;
 

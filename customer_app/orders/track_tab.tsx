@@ -5,6 +5,7 @@
 import { useRef, useState } from "react";
 import { AppError } from "../../core_app/src/api_exception";
 import { isJsonObject, member } from "../../core_app/src/json";
+import { useOneAtATime } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
 import { ServiceText } from "../ui/service_text";
@@ -36,11 +37,13 @@ export function TrackTab() {
     loadWhenShown: false,
   });
 
-  const track = async () => {
-    // Enter while a lookup runs starts no second one (the button is disabled meanwhile).
-    if (tracking || code.current.trim() === "") return;
-    await load();
-  };
+  const oneLookup = useOneAtATime();
+  // Enter, or a second click, while a lookup runs starts no second one.
+  const track = () =>
+    oneLookup(async () => {
+      if (code.current.trim() === "") return;
+      await load();
+    });
 
   const result = order === null ? null : trackResultFields(order);
   return (

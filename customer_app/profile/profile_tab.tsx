@@ -7,7 +7,7 @@ import { AddressButtons } from "../address/address_buttons";
 import { resolveCurrentAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
 import { Logo } from "../branding/brand_logo";
-import { runWhileBusy } from "../ui/busy_action";
+import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { FieldWithEnd } from "../ui/field_end";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
@@ -53,17 +53,19 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
     },
   });
 
-  const save = async () => {
-    const problem = profileProblem(fields);
-    if (problem !== null) {
-      screen.toast(problem);
-      return;
-    }
-    await runWhileBusy(screen, setSaving, async () => {
-      const response = await api.updateMe(profileBody(fields));
-      screen.toast(response.message);
+  const oneSave = useOneAtATime();
+  const save = () =>
+    oneSave(async () => {
+      const problem = profileProblem(fields);
+      if (problem !== null) {
+        screen.toast(problem);
+        return;
+      }
+      await runWhileBusy(screen, setSaving, async () => {
+        const response = await api.updateMe(profileBody(fields));
+        screen.toast(response.message);
+      });
     });
-  };
 
   if (loading) return <CenteredSpinner />;
 

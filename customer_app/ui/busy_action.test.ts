@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core_app/src/api_exception";
-import { runWhileBusy } from "./busy_action";
+import { oneAtATime, runWhileBusy } from "./busy_action";
 import type { ScreenHandle } from "./use_screen";
 
 /** A screen that records its toasts and can be closed while the work runs. */
@@ -61,5 +61,40 @@ describe("runWhileBusy", () => {
     );
     expect(seen).toEqual(flags);
     expect(shownToasts).toEqual(toasts);
+  });
+});
+
+describe("oneAtATime", () => {
+  it.each([
+    { name: "a second run while the first is under way is refused", firstDone: false, runs: 1 },
+    { name: "a run after the first has finished goes ahead", firstDone: true, runs: 2 },
+  ])("$name", async ({ firstDone, runs: expected }) => {
+    const once = oneAtATime();
+    let runs = 0;
+    let finish: () => void = () => {};
+    const action = () =>
+      new Promise<void>((resolve) => {
+        runs += 1;
+        finish = resolve;
+      });
+    const first = once(action);
+    if (firstDone) {
+      finish();
+      await first;
+    }
+    const second = once(action);
+    finish();
+    await Promise.all([first, second]);
+    expect(runs).toBe(expected);
+  });
+
+  it("lets the next run go ahead after one that failed", async () => {
+    const once = oneAtATime();
+    await expect(once(() => Promise.reject(new Error("down")))).rejects.toThrow("down");
+    let ran = false;
+    await once(async () => {
+      ran = true;
+    });
+    expect(ran).toBe(true);
   });
 });
