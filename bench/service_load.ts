@@ -29,7 +29,12 @@ const PASSWORD = "load-test-pass-1";
 
 /** The child half: start the service and print its origin. */
 async function serve(): Promise<void> {
-  const service: RunningService = await startService({ seed: "demo" });
+  // Each simulated customer books and looks orders up far more often than a person does, from
+  // one loopback address: the usage limits are raised so that the load is measured, not them.
+  const service: RunningService = await startService({
+    seed: "demo",
+    limits: { bookingsPerHour: 1_000_000, trackLookupsPerHour: 1_000_000 },
+  });
   for (let i = 0; i < CLIENTS; i += 1) {
     await service.ops.createCustomer({ email: `load${i}@bench.test`, password: PASSWORD });
   }

@@ -2,6 +2,8 @@
  * The answer envelope: {success, message, data} or {success: false, message, errors?}. Answers are
  * encoded with the lossless JSON writer so that stored numbers keep their wire form (450 vs 450.0).
  */
+import { Readable } from "node:stream";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type { FastifyReply } from "fastify";
 import { encodeJson, type JsonInput } from "../../../core_app/src/json";
 
@@ -49,4 +51,36 @@ export function refuse(reply: FastifyReply, error: ApiError): FastifyReply {
     message: error.message,
     errors: error.errors,
   });
+}
+
+/**
+ * A success whose data is one list, sent as it is made: `pages` gives the list's items a page at a
+ * time, and other requests are served between pages, so a long list neither blocks the process
+ * nor is held whole in memory. The bytes are those `ok` would send for the whole list.
+ */
+export function okList(
+  reply: FastifyReply,
+  message: string,
+  key: string,
+  pages: () => Iterable<readonly JsonInput[]>,
+): FastifyReply {
+  const whole = encodeJson({ success: true, message, data: { [key]: [] } });
+  const at = whole.lastIndexOf("[]") + 1;
+  const [head, tail] = [whole.slice(0, at), whole.slice(at)];
+  async function* chunks(): AsyncGenerator<string> {
+    yield head;
+    let first = true;
+    for (const page of pages()) {
+      if (page.length === 0) continue;
+      yield (first ? "" : ",") + page.map((item) => encodeJson(item)).join(",");
+      first = false;
+      await nextTurn();
+    }
+    yield tail;
+  }
+  return reply
+    .code(200)
+    .header("Cache-Control", "no-store")
+    .type("application/json; charset=utf-8")
+    .send(Readable.from(chunks(), { objectMode: false }));
 }

@@ -107,14 +107,15 @@ describe("development push channel", () => {
     expect((await register(bala, browserB.token)).status).toBe(200);
     const a = await listen(browserA);
     const b = await listen(browserB);
-    const stray = await listen(unregistered);
+    // A key whose token nobody registered opens nothing (and so takes no place).
+    const stray = await openStream(unregistered.token, unregistered.key);
+    expect(stray.status).toBe(401);
 
     expect(await service.ops.sendPush("asha@example.com", { type: "flash_card" })).toBe(1);
     await settle();
     expect(a.messages).toEqual([{ type: "flash_card" }]);
     expect(b.messages).toEqual([]);
-    expect(stray.messages).toEqual([]);
-    await Promise.all([a.close(), b.close(), stray.close()]);
+    await Promise.all([a.close(), b.close()]);
   });
 
   it("stops delivering after unregistering; another customer cannot unregister the token", async () => {
@@ -186,6 +187,7 @@ describe("development push channel", () => {
 
   it("answers HEAD with the stream's headers and ends it", async () => {
     const browser = await newBrowser();
+    await register(await tokenFor("asha@example.com"), browser.token);
     const response = await openStream(browser.token, browser.key, {
       method: "HEAD",
       signal: AbortSignal.timeout(2000),
@@ -195,10 +197,21 @@ describe("development push channel", () => {
     expect(await response.text()).toBe("");
   });
 
+  /** A browser whose token `session`'s customer registered. */
+  async function registeredBrowser(session: string): Promise<Browser> {
+    const browser = await newBrowser();
+    expect((await register(session, browser.token)).status).toBe(200);
+    return browser;
+  }
+
   it("refuses a seventeenth stream from one address with the 429 envelope", async () => {
     const open = [];
-    for (let i = 0; i < 16; i += 1) open.push(await listen(await newBrowser()));
-    const browser = await newBrowser();
+    // Eight customers with two browsers each stay within the limits per key and per customer.
+    for (let i = 0; i < 8; i += 1) {
+      const session = await tokenFor(`c${i}@example.com`);
+      for (let j = 0; j < 2; j += 1) open.push(await listen(await registeredBrowser(session)));
+    }
+    const browser = await registeredBrowser(await tokenFor("late@example.com"));
     const refused = await openStream(browser.token, browser.key);
     expect(refused.status).toBe(429);
     expect(await refused.json()).toMatchObject({
@@ -209,6 +222,25 @@ describe("development push channel", () => {
     await settle();
     const again = await listen(browser);
     await Promise.all([...open.slice(1), again].map((stream) => stream.close()));
+  });
+
+  it.each([
+    { case: "one key's fifth stream", browsers: 1, streams: 5 },
+    { case: "one customer's ninth stream", browsers: 9, streams: 9 },
+  ])("refuses $case, while another customer still opens one", async ({ browsers, streams }) => {
+    const session = await tokenFor("asha@example.com");
+    const own = [];
+    for (let i = 0; i < browsers; i += 1) own.push(await registeredBrowser(session));
+    const open = [];
+    for (let i = 0; i < streams - 1; i += 1) {
+      open.push(await listen(own[i % own.length] as Browser));
+    }
+    const last = own[(streams - 1) % own.length] as Browser;
+    const refused = await openStream(last.token, last.key);
+    expect(refused.status).toBe(429);
+    await refused.body?.cancel();
+    open.push(await listen(await registeredBrowser(await tokenFor("bala@example.com"))));
+    await Promise.all(open.map((stream) => stream.close()));
   });
 });
 
@@ -238,19 +270,48 @@ function fakeResponse(): ServerResponse {
 }
 
 describe("stream limits", () => {
-  it("bounds streams per address and in all, and frees a place when one closes", () => {
-    const hub = new PushHub(60_000, { perAddress: 2, total: 3 });
+  const limits = { streamsPerKey: 2, streamsPerCustomer: 3, streamsPerAddress: 4, streamsTotal: 5 };
+  const owner = (token: string, customerId: number, address: string) => ({
+    token,
+    customerId,
+    address,
+  });
+
+  it.each([
+    {
+      case: "a key at its limit",
+      open: [owner("t", 1, "a"), owner("t", 1, "b")],
+      next: owner("t", 1, "c"),
+    },
+    {
+      case: "a customer at its limit",
+      open: [owner("t1", 1, "a"), owner("t2", 1, "b"), owner("t3", 1, "c")],
+      next: owner("t4", 1, "d"),
+    },
+    {
+      case: "an address at its limit",
+      open: [owner("t1", 1, "a"), owner("t2", 2, "a"), owner("t3", 3, "a"), owner("t4", 4, "a")],
+      next: owner("t5", 5, "a"),
+    },
+    {
+      case: "the total at its limit",
+      open: [1, 2, 3, 4, 5].map((n) => owner(`t${n}`, n, `a${n}`)),
+      next: owner("t6", 6, "a6"),
+    },
+  ])("has no room beyond $case, and frees the place when a stream closes", ({ open, next }) => {
+    const hub = new PushHub(60_000, limits);
     try {
-      const first = fakeResponse();
-      hub.open("t1", "10.0.0.1", first);
-      hub.open("t2", "10.0.0.1", fakeResponse());
-      expect(hub.hasRoomFor("10.0.0.1")).toBe(false);
-      expect(hub.hasRoomFor("10.0.0.2")).toBe(true);
-      hub.open("t3", "10.0.0.2", fakeResponse());
-      expect(hub.hasRoomFor("10.0.0.3")).toBe(false);
-      first.end();
-      expect(hub.openStreamCount()).toBe(2);
-      expect(hub.hasRoomFor("10.0.0.1")).toBe(true);
+      const responses = open.map((who) => {
+        expect(hub.hasRoomFor(who)).toBe(true);
+        const response = fakeResponse();
+        hub.open(who, response);
+        return response;
+      });
+      expect(hub.hasRoomFor(next)).toBe(false);
+      expect(hub.hasRoomFor(owner("other", 99, "elsewhere"))).toBe(open.length < 5);
+      responses[0]?.end();
+      expect(hub.openStreamCount()).toBe(open.length - 1);
+      expect(hub.hasRoomFor(next)).toBe(true);
     } finally {
       hub.close();
     }

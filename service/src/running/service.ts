@@ -8,6 +8,7 @@ import { API_PREFIX, buildApp } from "../http/app";
 import type { ServiceContext } from "../http/context";
 import { PushHub } from "../http/push_hub";
 import { RequestLog } from "../http/request_log";
+import { DEFAULT_LIMITS, type ServiceLimits, usageCounters } from "../http/usage_limits";
 import { OperatorOps } from "../operator/ops";
 import { openDatabase } from "../storage/database";
 import { pushTokensOf } from "../storage/push_tokens";
@@ -35,8 +36,10 @@ export interface ServiceOptions {
   deliverResetCode?: (email: string, code: string) => void;
   /** Serves the development push stream (off unless asked for). */
   devPush?: boolean;
-  /** The clock of the guess limits (tests move it forward). */
+  /** The clock of the guess and usage limits (tests move it forward). */
   now?: () => number;
+  /** Defaults: DEFAULT_LIMITS. */
+  limits?: Partial<ServiceLimits> | undefined;
 }
 
 export interface Service {
@@ -63,7 +66,8 @@ export async function prepareService(
     throw error;
   }
   try {
-    const pushHub = new PushHub();
+    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    const pushHub = new PushHub(undefined, limits);
     const context: ServiceContext = {
       db,
       tokens: tokenIssuer(
@@ -74,6 +78,7 @@ export async function prepareService(
       requestLog: options.recordRequests ? new RequestLog() : undefined,
       operatorKey: operatorKey(options.dataDir),
       limits: guessLimits(options.now),
+      usage: usageCounters(limits, options.now),
       devPush: options.devPush ?? false,
       deliverResetCode: options.deliverResetCode ?? (() => {}),
     };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_LIMITS } from "../http/usage_limits";
 import { settingsFromEnv } from "./settings";
 
 describe("settings from the environment", () => {
@@ -39,5 +40,19 @@ describe("settings from the environment", () => {
 
   it.each(["http", "-1", "65536", "80.5"])("refuses the port %s", (port) => {
     expect(() => settingsFromEnv({ SERVICE_PORT: port })).toThrow(/SERVICE_PORT/);
+  });
+
+  it("reads the usage limits, each falling back to its default", () => {
+    const limits = settingsFromEnv({
+      SERVICE_BOOKINGS_PER_HOUR: " 5 ",
+      SERVICE_PUSH_STREAMS_PER_KEY: "2",
+    }).limits;
+    expect(limits).toEqual({ ...DEFAULT_LIMITS, bookingsPerHour: 5, streamsPerKey: 2 });
+  });
+
+  it.each(["0", "-3", "2.5", "many", "1e3"])("refuses the limit %s", (value) => {
+    expect(() => settingsFromEnv({ SERVICE_TRACK_LOOKUPS_PER_HOUR: value })).toThrow(
+      /SERVICE_TRACK_LOOKUPS_PER_HOUR/,
+    );
   });
 });

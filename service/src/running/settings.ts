@@ -11,10 +11,12 @@
  * | SERVICE_STATIC_DIR      | none (API only)                           |
  * | SERVICE_RECORD_REQUESTS | off ("1" turns it on)                     |
  * | SERVICE_DEV_PUSH        | off ("1" turns it on; npm start does)     |
+ * | SERVICE_BOOKINGS_PER_HOUR and the other limits | see usage_limits.ts |
  * | DEMO_EMAIL              | demo@sudoria.test                         |
  * | DEMO_PASSWORD           | demo12345                                 |
  */
 import { resolve } from "node:path";
+import { DEFAULT_LIMITS, LIMIT_SETTINGS, type ServiceLimits } from "../http/usage_limits";
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = "127.0.0.1";
@@ -43,6 +45,7 @@ export interface EnvSettings {
   recordRequests: boolean;
   devPush: boolean;
   demo: DemoLogin;
+  limits: ServiceLimits;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -58,6 +61,25 @@ function portFrom(value: string | undefined): number {
     throw new Error(`SERVICE_PORT must be a port number (got ${text})`);
   }
   return port;
+}
+
+function countFrom(name: string, value: string | undefined, fallback: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number of at least 1 (got ${text})`);
+  }
+  return count;
+}
+
+/** Each limit from its setting, or its default. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof ServiceLimits)[]) {
+    limits[key] = countFrom(LIMIT_SETTINGS[key], env[LIMIT_SETTINGS[key]], DEFAULT_LIMITS[key]);
+  }
+  return limits;
 }
 
 export function demoLoginFromEnv(env: NodeJS.ProcessEnv = process.env): DemoLogin {
@@ -90,5 +112,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     recordRequests: env.SERVICE_RECORD_REQUESTS === "1",
     devPush: env.SERVICE_DEV_PUSH === "1",
     demo: demoLoginFromEnv(env),
+    limits: limitsFromEnv(env),
   };
 }

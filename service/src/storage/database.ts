@@ -124,6 +124,8 @@ const MIGRATIONS: readonly string[] = [
   UPDATE customers SET token_key = lower(hex(randomblob(16)));
   ALTER TABLE reset_codes ADD COLUMN failed_guesses INTEGER NOT NULL DEFAULT 0;
   `,
+  // The order list is read in pages, newest first.
+  `CREATE INDEX orders_customer_newest ON orders(customer_id, created_at DESC, id DESC);`,
 ];
 
 /**

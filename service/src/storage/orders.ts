@@ -113,6 +113,34 @@ export function ordersOfCustomer(db: Db, customerId: number): OrderRow[] {
     .all(customerId) as OrderRow[];
 }
 
+/** Where a page of a customer's orders ended: the last order's place in newest-first order. */
+export interface OrderCursor {
+  createdAt: string;
+  id: number;
+}
+
+/** Up to `size` of the customer's orders after `after`, newest first (the order of the list). */
+export function ordersPageOfCustomer(
+  db: Db,
+  customerId: number,
+  size: number,
+  after?: OrderCursor,
+): OrderRow[] {
+  if (!after) {
+    return db
+      .prepare(
+        "SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
+      )
+      .all(customerId, size) as OrderRow[];
+  }
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE customer_id = ? AND (created_at < ? OR (created_at = ? AND id < ?))
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(customerId, after.createdAt, after.createdAt, after.id, size) as OrderRow[];
+}
+
 export function canCancel(row: OrderRow): boolean {
   if (row.status === "cancelled" || row.status === "delivered") return false;
   return row.cancel_allowed === null ? cancellableByStatus(row.status) : row.cancel_allowed === 1;

@@ -51,3 +51,11 @@ export function pushTokensOf(db: Db, customerId: number): string[] {
     }[]
   ).map((row) => row.token);
 }
+
+/** The customer a token is registered for, if any. */
+export function pushTokenOwner(db: Db, token: string): number | undefined {
+  const row = db.prepare("SELECT customer_id FROM push_tokens WHERE token = ?").get(token) as
+    | { customer_id: number }
+    | undefined;
+  return row?.customer_id;
+}

@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { ServiceLimits } from "../http/usage_limits";
 import type { OperatorOps } from "../operator/ops";
 import { runService } from "../running/service";
 import {
@@ -27,6 +28,8 @@ export interface StartServiceOptions {
   /** The seeded customer's login; defaults to the documented demo login. */
   demo?: DemoLogin;
   tokenTtlSeconds?: number;
+  /** Usage limits other than the defaults (a load test raises them). */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface RunningService {
@@ -61,6 +64,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       ...(options.tokenTtlSeconds === undefined
         ? {}
         : { tokenTtlSeconds: options.tokenTtlSeconds }),
+      limits: options.limits,
       deliverResetCode: (email, code) => resetCodes.set(email, code),
     });
     return {

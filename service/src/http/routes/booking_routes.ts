@@ -1,5 +1,6 @@
 /** POST /bookings: a pickup request becomes a new order with its own code. */
 import type { FastifyInstance } from "fastify";
+import { refuseWhileLocked } from "../../auth/attempt_limiter";
 import { customerOf } from "../../auth/signed_in";
 import { createOrder, orderRecord } from "../../storage/orders";
 import { BodyReader } from "../body";
@@ -7,9 +8,14 @@ import type { ServiceContext } from "../context";
 import { ok } from "../envelope";
 import { isCalendarDate, isTimeOfDay, localDay } from "../validation";
 
+const TOO_MANY_BOOKINGS = "Too many bookings in a short time.";
+
 export function bookingRoutes(app: FastifyInstance, context: ServiceContext): void {
   app.post("/bookings", async (request, reply) => {
     const customer = customerOf(request);
+    const bookings = context.usage.bookings;
+    const key = String(customer.id);
+    refuseWhileLocked([[bookings, key]], TOO_MANY_BOOKINGS);
     const body = new BodyReader(request.body);
     const name = body.text("name", { fallback: "", max: 120 });
     const email = body.text("email", { fallback: "", max: 254 });
@@ -44,6 +50,8 @@ export function bookingRoutes(app: FastifyInstance, context: ServiceContext): vo
     body.adopt("custom_fields", custom);
     body.done();
 
+    // Only bookings made count; the check above and this count run in one turn of the event loop.
+    bookings.fail(key);
     const order = createOrder(context.db, {
       customerId: customer.id,
       pickupDate,

@@ -8,7 +8,7 @@ import { devPushTokenOf } from "../../../../core_app/src/dev_push_key";
 import { isJsonObject, JsonNumber } from "../../../../core_app/src/json";
 import { clientAddress } from "../../auth/guess_limits";
 import { findCustomer } from "../../storage/customers";
-import { pushTokensOf } from "../../storage/push_tokens";
+import { pushTokenOwner, pushTokensOf } from "../../storage/push_tokens";
 import type { ServiceContext } from "../context";
 import { ApiError, notFound, ok, sendJson, unauthorized } from "../envelope";
 import type { PushData } from "../push_hub";
@@ -54,11 +54,14 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext): void {
       const token = request.params.pushToken;
       if (token === "" || token.length > 4096) throw notFound();
       if (!(await holdsStreamKey(request, token))) throw unauthorized();
+      // Only a token a signed-in customer registered has a stream: a made-up key takes no place.
+      const customerId = pushTokenOwner(context.db, token);
+      if (customerId === undefined) throw unauthorized();
       if (request.method === "HEAD") {
         return reply.code(200).type("text/event-stream; charset=utf-8").send();
       }
-      const address = clientAddress(request);
-      if (!context.pushHub.hasRoomFor(address)) {
+      const owner = { token, customerId, address: clientAddress(request) };
+      if (!context.pushHub.hasRoomFor(owner)) {
         throw new ApiError(429, "Too many push streams are open. Close some and try again.");
       }
       const headers: Record<string, string> = {};
@@ -66,7 +69,7 @@ export function devRoutes(app: FastifyInstance, context: ServiceContext): void {
         if (typeof value === "string") headers[name] = value;
       }
       reply.hijack();
-      context.pushHub.open(token, address, reply.raw, headers);
+      context.pushHub.open(owner, reply.raw, headers);
     },
   });
 

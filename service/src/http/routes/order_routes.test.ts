@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { asList, member, textForm } from "../../../../core_app/src/json";
+import { asList, encodeJson, member, textForm } from "../../../../core_app/src/json";
 import { real } from "../../storage/amounts";
 import { dataOf, type TestService, testService } from "../../testing/inject";
+import { ORDER_PAGE_SIZE } from "./order_routes";
 
 let service: TestService;
 let asha: { id: number; token: string };
@@ -54,6 +55,32 @@ describe("order list", () => {
     });
     expect(contact).toMatchObject({ delivery_phone: "919800000001", partner_live_lat: null });
   });
+});
+
+describe("a long order list", () => {
+  // Three creation times shared by many orders, so that pages end inside runs of equal times.
+  const times = ["2026-03-01T10:00:00Z", "2026-02-01T10:00:00Z", "2026-01-01T10:00:00Z"];
+  const createOrders = (count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      service.ops.createOrder({ customer: asha.id, createdAt: times[i % times.length] as string });
+    }
+  };
+
+  it.each([0, 1, ORDER_PAGE_SIZE, ORDER_PAGE_SIZE + 1, 2 * ORDER_PAGE_SIZE + 50])(
+    "sends %i orders, newest first, each once, in the envelope's own bytes",
+    async (count) => {
+      createOrders(count);
+      service.ops.createOrder({ customer: bala.id });
+      const answer = await service.call("GET", "/api/v1/orders", { token: asha.token });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+      const whole = { orders: service.ops.orders(asha.id) };
+      expect(answer.text).toBe(
+        encodeJson({ success: true, message: "Orders loaded.", data: whole }),
+      );
+      expect(new Set((await codes(asha.token)).values()).size).toBe(count);
+    },
+  );
 });
 
 describe("access between customers", () => {

@@ -1,5 +1,6 @@
 /** Orders of the signed-in customer: list, cancel, rate, bills. */
 import type { FastifyInstance } from "fastify";
+import type { JsonInput } from "../../../../core_app/src/json";
 import { customerOf } from "../../auth/signed_in";
 import { type BillKind, billRecord, storedBill } from "../../storage/bills";
 import type { CustomerRow } from "../../storage/customers";
@@ -7,15 +8,16 @@ import {
   cancelOrder,
   findOrder,
   findOrderByCode,
+  type OrderCursor,
   type OrderRow,
   orderRecord,
-  ordersOfCustomer,
+  ordersPageOfCustomer,
   type RatingOutcome,
   rateOrder,
 } from "../../storage/orders";
 import { BodyReader } from "../body";
 import type { ServiceContext } from "../context";
-import { ApiError, notFound, ok } from "../envelope";
+import { ApiError, notFound, ok, okList } from "../envelope";
 
 export const ORDER_NOT_FOUND = "Order not found.";
 
@@ -39,13 +41,25 @@ function ownOrderByCode(context: ServiceContext, customer: CustomerRow, code: st
   return order;
 }
 
+/** Orders in a page: small enough to make between two other requests. */
+export const ORDER_PAGE_SIZE = 200;
+
+/** The customer's order records, a page at a time, newest first. */
+function* orderPages(context: ServiceContext, customerId: number): Generator<JsonInput[]> {
+  let after: OrderCursor | undefined;
+  for (;;) {
+    const rows = ordersPageOfCustomer(context.db, customerId, ORDER_PAGE_SIZE, after);
+    yield rows.map((row) => orderRecord(context.db, row));
+    const last = rows.at(-1);
+    if (!last || rows.length < ORDER_PAGE_SIZE) return;
+    after = { createdAt: last.created_at, id: last.id };
+  }
+}
+
 export function orderRoutes(app: FastifyInstance, context: ServiceContext): void {
   app.get("/orders", async (request, reply) => {
     const customer = customerOf(request);
-    const orders = ordersOfCustomer(context.db, customer.id).map((row) =>
-      orderRecord(context.db, row),
-    );
-    return ok(reply, "Orders loaded.", { orders });
+    return okList(reply, "Orders loaded.", "orders", () => orderPages(context, customer.id));
   });
 
   app.patch<{ Params: { id: string } }>("/orders/:id/cancel", async (request, reply) => {
