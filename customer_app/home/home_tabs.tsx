@@ -13,6 +13,7 @@ import {
 } from "ionicons/icons";
 import { lazy, type ReactNode, useEffect } from "react";
 import { DashboardTab } from "../orders/dashboard_tab";
+import { afterNextPaint } from "../ui/after_paint";
 
 // The first tab comes with the home shell; the others load when first chosen.
 const loadBookingTab = () => import("../booking/booking_tab");
@@ -25,16 +26,25 @@ const TrackTab = lazy(() => loadTrackTab().then((tab) => ({ default: tab.TrackTa
 const RateListTab = lazy(() => loadRateListTab().then((tab) => ({ default: tab.RateListTab })));
 const ProfileTab = lazy(() => loadProfileTab().then((tab) => ({ default: tab.ProfileTab })));
 
+let preloadStarted = false;
+
 /**
- * Fetches the other tabs' code once the dashboard is up, off its critical path: a tab first chosen
- * after the network dropped would otherwise fail to load and leave the whole screen blank.
+ * Fetches the other tabs' code once the dashboard is first up, off its critical path: a tab first
+ * chosen after the network dropped would otherwise fail to load and leave the whole screen blank.
+ * Once per run, after the dashboard's first frame: each call does work on the main thread, and the
+ * dashboard is shown again at every tap on its tab.
  */
 function preloadOtherTabs(): void {
-  for (const load of [loadBookingTab, loadTrackTab, loadRateListTab, loadProfileTab]) {
-    load().catch(() => {
-      // Loaded again when the tab is chosen.
-    });
-  }
+  if (preloadStarted) return;
+  preloadStarted = true;
+  void afterNextPaint().then(() => {
+    for (const load of [loadBookingTab, loadTrackTab, loadRateListTab, loadProfileTab]) {
+      load().catch(() => {
+        // Loaded again when the tab is chosen.
+        preloadStarted = false;
+      });
+    }
+  });
 }
 
 function FirstTab() {
