@@ -34,6 +34,8 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
     openings.current += 1;
   }
   const view = shown.current;
+  // No modal until a picker is first asked for: an unused one cost the tab at its start and its end.
+  if (view === null) return null;
 
   const finish = (value: string | null) => {
     if (settled.current) return;
@@ -44,52 +46,48 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
   return (
     <ion-modal
       // The toolkit reads the dialog's name once, so each kind of picker has a modal of its own.
-      key={view?.kind ?? "none"}
+      key={view.kind}
       isOpen={request !== null}
       className="booking-picker-modal"
-      aria-label={view?.kind === "time" ? "Pick a time" : "Pick a date"}
+      aria-label={view.kind === "time" ? "Pick a time" : "Pick a date"}
       onionModalWillPresent={() => {
         picked.current = request?.initial ?? null;
         settled.current = false;
       }}
       onionModalDidDismiss={() => finish(null)}
     >
-      {view !== null && (
-        <div className="booking-picker">
-          <AfterFirstFrame
-            key={openings.current}
-            // Building the calendar costs a slow phone over half a second: the dialog comes first.
-            placeholder={
-              <div className={`booking-picker-placeholder booking-picker-${view.kind}`} />
-            }
+      <div className="booking-picker">
+        <AfterFirstFrame
+          key={openings.current}
+          // Building the calendar costs a slow phone over half a second: the dialog comes first.
+          placeholder={<div className={`booking-picker-placeholder booking-picker-${view.kind}`} />}
+        >
+          <ion-datetime
+            presentation={view.kind}
+            // The app speaks US English only, whatever the phone's language.
+            locale="en-US"
+            value={view.initial}
+            min={view.first}
+            max={view.last}
+            onionChange={(event) => {
+              const value = event.detail.value;
+              if (typeof value === "string") picked.current = value;
+            }}
+          />
+        </AfterFirstFrame>
+        <div className="booking-picker-actions">
+          <ion-button fill="clear" onClick={() => finish(null)}>
+            Cancel
+          </ion-button>
+          <ion-button
+            fill="clear"
+            className="booking-picker-ok"
+            onClick={() => finish(picked.current)}
           >
-            <ion-datetime
-              presentation={view.kind}
-              // The app speaks US English only, whatever the phone's language.
-              locale="en-US"
-              value={view.initial}
-              min={view.first}
-              max={view.last}
-              onionChange={(event) => {
-                const value = event.detail.value;
-                if (typeof value === "string") picked.current = value;
-              }}
-            />
-          </AfterFirstFrame>
-          <div className="booking-picker-actions">
-            <ion-button fill="clear" onClick={() => finish(null)}>
-              Cancel
-            </ion-button>
-            <ion-button
-              fill="clear"
-              className="booking-picker-ok"
-              onClick={() => finish(picked.current)}
-            >
-              OK
-            </ion-button>
-          </div>
+            OK
+          </ion-button>
         </div>
-      )}
+      </div>
     </ion-modal>
   );
 }
