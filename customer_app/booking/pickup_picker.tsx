@@ -2,7 +2,7 @@
  * The pickup date and time pickers: a modal calendar or clock that gives the picked value, or
  * nothing when it is cancelled or dismissed.
  */
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { AfterFirstFrame } from "../ui/after_first_frame";
 
 export type PickerKind = "date" | "time";
@@ -29,6 +29,8 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
   const shown = useRef<PickerRequest | null>(null);
   // A fresh picker for every opening, so it opens on the given value, not on the last one picked.
   const openings = useRef(0);
+  // The opening whose modal has started to come in: its calendar or clock is built after that.
+  const [presenting, setPresenting] = useState(0);
   if (request !== null && request !== shown.current) {
     shown.current = request;
     openings.current += 1;
@@ -53,13 +55,16 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
       onionModalWillPresent={() => {
         picked.current = request?.initial ?? null;
         settled.current = false;
+        setPresenting(openings.current);
       }}
       onionModalDidDismiss={() => finish(null)}
     >
       <div className="booking-picker">
         <AfterFirstFrame
           key={openings.current}
-          // Building the calendar costs a slow phone over half a second: the dialog comes first.
+          // Building the calendar costs a slow phone over half a second: the dialog comes first
+          // (its entrance runs off the main thread), then the calendar.
+          ready={presenting === openings.current}
           placeholder={<div className={`booking-picker-placeholder booking-picker-${view.kind}`} />}
         >
           <ion-datetime
