@@ -4,6 +4,7 @@
  */
 import { useRef, useState } from "react";
 import { AfterFirstFrame } from "../ui/after_first_frame";
+import "../ui/ionic_datetime";
 
 export type PickerKind = "date" | "time";
 

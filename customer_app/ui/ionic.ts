@@ -1,6 +1,7 @@
 /**
  * Ionic's web components, registered once, each one by hand so that only what the screens use is
- * bundled (the React wrapper would pull in every component).
+ * bundled (the React wrapper would pull in every component). The date and time picker is registered
+ * with the booking tab, its only user (ionic_datetime.ts).
  */
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
@@ -11,7 +12,6 @@ import { defineCustomElement as defineCard } from "@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
@@ -57,7 +57,6 @@ export function setUpIonic(): void {
     defineCardContent,
     defineCheckbox,
     defineContent,
-    defineDatetime,
     defineFooter,
     defineHeader,
     defineIcon,
