@@ -3,11 +3,12 @@
  * bottom navigation and the credit footer. It also watches for flash cards while it is shown.
  */
 import { headsetOutline } from "ionicons/icons";
-import { memo, Suspense, useState } from "react";
+import { memo, Suspense, useEffect, useState } from "react";
 import { brandLogoUrl } from "../branding/brand_logo";
 import { AppBrandingStore, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
+import { afterNextPaint } from "../ui/after_paint";
 import { useCoveredByPage } from "../ui/page_stack";
 import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
@@ -77,9 +78,48 @@ const TabBody = memo(function TabBody(props: {
 
 const MemoisedDeveloperFooter = memo(DeveloperFooter);
 
+/** A tab as shown: its destination, and a key new at every selection so that it starts afresh. */
+interface ShownTab {
+  index: number;
+  key: number;
+}
+
+interface ShownTabs {
+  current: ShownTab;
+  /** The tab chosen away from, hidden until the new one's first frame is on screen. */
+  leaving: ShownTab | null;
+}
+
+/**
+ * The tab chosen away from is discarded (with all its state) once the new tab's first frame is on
+ * screen: taking a large tab out of the page cost a slow phone a good part of the tap's frame.
+ */
+function useShownTabs(): [ShownTabs, (index: number) => void] {
+  const [tabs, setTabs] = useState<ShownTabs>({ current: { index: 0, key: 0 }, leaving: null });
+  const choose = (index: number) =>
+    setTabs((shown) =>
+      shown.current.index === index
+        ? shown
+        : { current: { index, key: shown.current.key + 1 }, leaving: shown.current },
+    );
+  const { leaving } = tabs;
+  useEffect(() => {
+    if (leaving === null) return;
+    let wanted = true;
+    void afterNextPaint().then(() => {
+      if (wanted)
+        setTabs((shown) => (shown.leaving === leaving ? { ...shown, leaving: null } : shown));
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [leaving]);
+  return [tabs, choose];
+}
+
 export function CustomerHome({ onLogout }: CustomerHomeProps) {
-  const [tabIndex, setTabIndex] = useState(0);
-  const current = HOME_DESTINATIONS[tabIndex] ?? HOME_DESTINATIONS[0];
+  const [tabs, chooseTab] = useShownTabs();
+  const tabIndex = tabs.current.index;
   const flashCardDialogs = useFlashCards();
   usePushNotices();
   // Under an open bill page the shell takes no input and is not read out; its flash card dialogs
@@ -89,12 +129,24 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   return (
     <div className="ion-page customer-home">
       <HomeHeader covered={covered} />
-      {/* The key makes a newly selected tab start from scratch, so it loads its data again. */}
-      <div className="customer-home-body" key={current?.id} inert={covered}>
-        {current && <TabBody destination={current} onLogout={onLogout} />}
-      </div>
+      {[tabs.leaving, tabs.current].map((tab) => {
+        const destination = tab && HOME_DESTINATIONS[tab.index];
+        if (!tab || !destination) return null;
+        const leaving = tab === tabs.leaving;
+        return (
+          // The key makes a newly selected tab start from scratch, so it loads its data again.
+          <div
+            className="customer-home-body"
+            key={tab.key}
+            hidden={leaving}
+            inert={covered || leaving}
+          >
+            <TabBody destination={destination} onLogout={onLogout} />
+          </div>
+        );
+      })}
       <ion-footer inert={covered}>
-        <ion-tab-bar selectedTab={current?.id}>
+        <ion-tab-bar selectedTab={HOME_DESTINATIONS[tabIndex]?.id}>
           {HOME_DESTINATIONS.map((destination, index) => (
             <ion-tab-button
               key={destination.id}
@@ -102,9 +154,9 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
               // An address makes the destination a link the keyboard and switch access can reach;
               // the toolkit keeps the browser from following it. Enter clicks a link; Space does not.
               href={`#${destination.id}`}
-              onClick={() => setTabIndex(index)}
+              onClick={() => chooseTab(index)}
               onKeyUp={(event) => {
-                if (event.key === " ") setTabIndex(index);
+                if (event.key === " ") chooseTab(index);
               }}
             >
               <Icon icon={index === tabIndex ? destination.selectedIcon : destination.icon} />
