@@ -88,15 +88,16 @@ async function traced(cdp, work) {
 }
 
 /**
- * Self time per trace event name on the renderer's main thread, from the tap's first input event
- * for `latencyMs`: the ten largest.
+ * The renderer main thread's work from the tap's first input event for `latencyMs`: the CPU time
+ * of its tasks (time the thread ran, so less sensitive to a busy machine than the latency), and the
+ * self time per trace event name, the ten largest.
  */
 function traceSummary(events, latencyMs) {
   const first = events.find(
     (event) =>
       event.name === "EventDispatch" && /^(pointerdown|touchstart)$/.test(event.args?.data?.type),
   );
-  if (!first) return "no input event in the trace";
+  if (!first) return { cpuMs: Number.NaN, text: "no input event in the trace" };
   const from = first.ts;
   const to = from + latencyMs * 1000;
   const onThread = events
@@ -105,8 +106,10 @@ function traceSummary(events, latencyMs) {
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const open = [];
+  let cpuMicros = 0;
   for (const event of onThread) {
     while (open.length && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+    if (open.length === 0 && event.ts >= from) cpuMicros += event.tdur ?? event.dur;
     const start = Math.max(event.ts, from);
     const span = Math.max(0, Math.min(event.ts + event.dur, to) - start);
     const parent = open.at(-1);
@@ -114,12 +117,13 @@ function traceSummary(events, latencyMs) {
     self.set(event.name, (self.get(event.name) ?? 0) + span);
     open.push(event);
   }
-  return [...self]
+  const largest = [...self]
     .filter(([name]) => !name.includes("RunTask"))
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
-    .map(([name, micros]) => `${name} ${(micros / 1000).toFixed(1)}`)
-    .join(", ");
+    .map(([name, micros]) => `${name} ${(micros / 1000).toFixed(1)}`);
+  const cpuMs = cpuMicros / 1000;
+  return { cpuMs, text: `main thread CPU ${cpuMs.toFixed(1)} ms; ${largest.join(", ")}` };
 }
 
 const pause = (page, time) => page.waitForTimeout(time);
@@ -147,7 +151,9 @@ async function measureTap(page, target, answered) {
     (since) => window.__benchEvents.filter((entry) => entry.start >= since),
     mark,
   );
-  if (events.length === 0) return { latencyMs: EVENT_THRESHOLD_MS, parts: null, trace: null };
+  if (events.length === 0) {
+    return { latencyMs: EVENT_THRESHOLD_MS, cpuMs: Number.NaN, parts: null, trace: null };
+  }
   const firstId = events[0].id;
   const worst = events
     .filter((entry) => entry.id === firstId)
@@ -160,7 +166,8 @@ async function measureTap(page, target, answered) {
       handlersMs: worst.processingEnd - worst.processingStart,
       toPaintMs: worst.start + worst.duration - worst.processingEnd,
     },
-    trace: trace && traceSummary(trace, worst.duration),
+    ...(trace ? { trace: traceSummary(trace, worst.duration).text } : { trace: null }),
+    cpuMs: trace ? traceSummary(trace, worst.duration).cpuMs : Number.NaN,
   };
 }
 
@@ -275,13 +282,23 @@ async function tapRound(page, record) {
 }
 
 /** Every interaction's latencies at one slow-down, in the order first tapped. */
-export async function measureRate(browser, app, rate, runs, { verbose = false } = {}) {
+/**
+ * `keep` picks what is kept per tap: "latencyMs", or "cpuMs" (the main thread's CPU time up to the
+ * paint, with --trace).
+ */
+export async function measureRate(
+  browser,
+  app,
+  rate,
+  runs,
+  { verbose = false, keep = "latencyMs" } = {},
+) {
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   service.ops.retireFlashCard();
   const samples = new Map();
   const record = (name, tap) => {
     if (!samples.has(name)) samples.set(name, []);
-    samples.get(name).push(tap.latencyMs);
+    samples.get(name).push(tap[keep]);
     if (verbose) {
       const parts = tap.parts
         ? ` (${tap.parts.event}: input delay ${ms(tap.parts.inputDelayMs)}, handlers ` +
