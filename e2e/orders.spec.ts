@@ -447,3 +447,64 @@ test.describe("every state an order moves through", () => {
     }
   });
 });
+
+test.describe("on a slow network an order action shows its progress and a repeated tap is harmless", () => {
+  const dialogOf = (page: Page) => page.locator("ion-modal.orders-dialog");
+  const cases: {
+    label: string;
+    code: string;
+    call: { method: string; path: string };
+    /** Answers the action's dialog, where it has one. */
+    answer?: (page: Page) => Promise<void>;
+  }[] = [
+    { label: "Invoice", code: "SUD-10003", call: { method: "GET", path: "/invoices/SUD-10003" } },
+    {
+      label: "Cancel",
+      code: "SUD-10001",
+      call: { method: "PATCH", path: "/orders/1/cancel" },
+      answer: async (page) => {
+        await dialogOf(page).locator("ion-textarea textarea").fill("Plans changed");
+        await button(dialogOf(page), "Cancel Order").click();
+      },
+    },
+    {
+      label: "Rate Partner",
+      code: "SUD-10004",
+      call: { method: "POST", path: "/orders/4/delivery-rating" },
+      answer: (page) => button(dialogOf(page), "Submit").click(),
+    },
+  ];
+  for (const { label, code, call, answer } of cases) {
+    test(label, async ({ page, service }) => {
+      await signInToOrders(page, service);
+      await page.route(`**/api/v1${call.path}`, async (route) => {
+        await new Promise((wait) => setTimeout(wait, 2000));
+        await route.continue().catch(() => {});
+      });
+      await service.clearRequests();
+      const tapped = button(card(page, code), label);
+      await tapped.click();
+      if (answer) {
+        await answer(page);
+        await expect(dialogOf(page)).toHaveCount(0);
+      }
+      // Progress where the customer tapped; the button stays enabled.
+      await expect(tapped).toHaveAttribute("aria-busy", "true");
+      await expect(tapped.locator(".orders-action-progress")).toBeVisible();
+      await expect(tapped).toBeEnabled();
+      await card(page, code).screenshot({ path: test.info().outputPath("pending.png") });
+      await tapped.click();
+      await tapped.click();
+      await expect(dialogOf(page)).toHaveCount(0);
+      if (label === "Invoice") {
+        await expect(page.locator(".sudoria-stacked-page")).toContainText(code);
+        await page.waitForTimeout(500);
+        await expect(page.locator(".sudoria-stacked-page")).toHaveCount(1);
+      } else {
+        // Done once the reloaded card no longer offers the action.
+        await expect(tapped).toHaveCount(0, { timeout: 15_000 });
+      }
+      expect(await requestsTo(service, call.method, call.path)).toHaveLength(1);
+    });
+  }
+});

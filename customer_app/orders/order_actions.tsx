@@ -11,7 +11,8 @@ import { SCREEN_NOT_LOADED } from "../ui/toast";
 import type { ScreenHandle } from "../ui/use_screen";
 import type { OrderHandlers } from "./order_card";
 import { CancelOrderDialog, RateDeliveryDialog, type RatingAnswer } from "./order_dialogs";
-import { cancelOrderId, type OrderRecord, ratingOrderId } from "./order_record";
+import { cancelOrderId, type OrderRecord, orderCode, ratingOrderId } from "./order_record";
+import { isPending, whilePending } from "./pending_actions";
 
 export interface OrderActionsContext {
   api: CustomerApi;
@@ -66,6 +67,9 @@ export function useOrderActions(context: OrderActionsContext): {
     }
 
     async function cancel(order: OrderRecord): Promise<void> {
+      const code = orderCode(order);
+      // A cancellation already being sent: its button shows the progress; no second dialog.
+      if (isPending(code, "cancel")) return;
       const title = `Cancel ${textOr(member(order, "code"), "")}`;
       const reason = await ask<string>((answer) => ({
         kind: "cancel",
@@ -75,20 +79,24 @@ export function useOrderActions(context: OrderActionsContext): {
       }));
       if (reason === null) return;
       const { api, screen, load } = latest.current;
-      try {
-        await api.cancelOrder(cancelOrderId(member(order, "id")), reason);
-      } catch (error) {
-        screen.toast(failureText(error));
-        return;
-      }
-      screen.toast("Order cancelled.");
-      // The reload reports its own failures; the cancellation is done either way.
-      void load();
+      await whilePending(code, "cancel", async () => {
+        try {
+          await api.cancelOrder(cancelOrderId(member(order, "id")), reason);
+        } catch (error) {
+          screen.toast(failureText(error));
+          return;
+        }
+        screen.toast("Order cancelled.");
+        // The reload reports its own failures; the cancellation is done either way. The button
+        // keeps its progress until the reloaded card no longer offers it.
+        await load();
+      });
     }
 
     async function rateDelivery(order: OrderRecord): Promise<void> {
+      const code = orderCode(order);
       const orderId = ratingOrderId(member(order, "id"));
-      if (orderId === null) return;
+      if (orderId === null || isPending(code, "rate")) return;
       const given = await ask<RatingAnswer>((answer) => ({
         kind: "rate",
         id: nextDialogId++,
@@ -96,17 +104,24 @@ export function useOrderActions(context: OrderActionsContext): {
       }));
       if (given === null) return;
       const { api, screen, load } = latest.current;
-      try {
-        await api.rateDelivery(String(orderId), given);
-      } catch (error) {
-        screen.toast(failureText(error));
-        return;
-      }
-      screen.toast("Thanks for your feedback.");
-      await load();
+      await whilePending(code, "rate", async () => {
+        try {
+          await api.rateDelivery(String(orderId), given);
+        } catch (error) {
+          screen.toast(failureText(error));
+          return;
+        }
+        screen.toast("Thanks for your feedback.");
+        await load();
+      });
     }
 
-    async function openBill(kind: BillKind, code: string): Promise<void> {
+    /** From the tap until the bill's page is open: a second tap meanwhile opens nothing more. */
+    function openBill(kind: BillKind, code: string): Promise<void> {
+      return whilePending(code, kind, () => fetchAndOpenBill(kind, code));
+    }
+
+    async function fetchAndOpenBill(kind: BillKind, code: string): Promise<void> {
       const { api, screen } = latest.current;
       let bill: OrderRecord;
       try {
@@ -126,11 +141,10 @@ export function useOrderActions(context: OrderActionsContext): {
         if (screen.isShown()) screen.toast(SCREEN_NOT_LOADED);
         return;
       }
-      try {
-        await billScreen.openBillPage(kind, bill);
-      } catch (error) {
+      // Settles when the page closes again; the action is done once the page is open.
+      billScreen.openBillPage(kind, bill).catch((error: unknown) => {
         if (screen.isShown()) screen.toast(failureText(error));
-      }
+      });
     }
 
     return {

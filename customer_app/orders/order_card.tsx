@@ -16,6 +16,7 @@ import {
   orderCode,
   whatsappLink,
 } from "./order_record";
+import { usePendingButtons } from "./pending_actions";
 import "./orders.css";
 
 export interface OrderHandlers {
@@ -67,6 +68,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order } = props;
   const fields = orderCardFields(order);
   const buttons = orderButtons(order);
+  const pending = usePendingButtons(orderCode(order)).split(" ");
   return (
     <article className="orders-card" data-code={orderCode(order)}>
       <div className="orders-card-code">
@@ -97,8 +99,10 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
                   ? "orders-action orders-button-outline"
                   : "orders-action orders-button-tonal"
               }
+              aria-busy={pending.includes(button) || undefined}
               onClick={() => press(button, order, props)}
             >
+              {pending.includes(button) && <span className="orders-action-progress" />}
               {BUTTON_LABELS[button]}
             </button>
           ))}
