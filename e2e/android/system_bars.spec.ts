@@ -74,7 +74,17 @@ test.describe("the app on an Android 15 phone, drawn edge-to-edge", () => {
         .all()) {
         if (await button.isVisible()) await expectClearOfBars(android, "picker button", button);
       }
-      await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+      await picker.getByRole("button", { name: "Cancel" }).click();
+      await expect(picker.locator("ion-datetime")).toBeHidden();
+
+      // A page opened over the home screen: its app bar.
+      await openTab(page, "Dashboard");
+      await page
+        .locator('.orders-card[data-code="SUD-10004"] .orders-action', { hasText: /^Invoice$/ })
+        .click();
+      const billTitle = page.locator(".sudoria-stacked-page .bill-page ion-title");
+      await expect(billTitle).toHaveText("Invoice SUD-10004", { timeout: PAST_SPLASH_MS });
+      await expectClearOfBars(android, "bill page title", billTitle);
     });
   }
 });
