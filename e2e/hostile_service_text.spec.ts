@@ -22,7 +22,8 @@ for (const letters of KERNED_LETTERS) {
     test.setTimeout(120_000);
     const errors = await watchPageErrors(page);
     const word = kernedWord(letters);
-    await appendToEveryText(page, "**/api/v1/**", word);
+    // The orders' codes stay as they are, so that a bill can be opened by its code.
+    await appendToEveryText(page, "**/api/v1/**", word, ["code"]);
     service.ops.retireFlashCard();
     service.ops.publishFlashCard({ title: "Festive", message: "Open late", showMode: "always" });
     const found = [];
@@ -33,6 +34,13 @@ for (const letters of KERNED_LETTERS) {
     found.push(await auditWhenShown(page, letters, ".flash-card-message"));
     await page.locator("ion-modal.flash-card-modal ion-button", { hasText: "Close" }).click();
     found.push(await auditWhenShown(page, letters, ".orders-card-address"));
+    await page
+      .locator(".orders-action", { hasText: /^Receipt$/ })
+      .first()
+      .click();
+    found.push(await auditWhenShown(page, letters, ".bill-page .bill-item-row"));
+    await page.locator(".bill-page").getByRole("button", { name: "Back" }).click();
+    await expect(page.locator(".bill-page")).toHaveCount(0);
     await openTab(page, "Track");
     await page.getByLabel("Enter Order ID").fill("SUD-10001");
     await page.locator("ion-button.track-button").click();

@@ -17,13 +17,19 @@ export function kernedWord(letters: string, length = KERNED_WORD_LENGTH): string
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-/** Every string in `value` with `word` appended (numbers, flags and the shape stay as they were). */
-export function withWordInEveryText(value: Json, word: string): Json {
+/**
+ * Every string in `value` with `word` appended (numbers, flags and the shape stay as they were),
+ * but those under the keys in `keep`.
+ */
+export function withWordInEveryText(value: Json, word: string, keep: ReadonlySet<string>): Json {
   if (typeof value === "string") return `${value}${word}`;
-  if (Array.isArray(value)) return value.map((item) => withWordInEveryText(item, word));
+  if (Array.isArray(value)) return value.map((item) => withWordInEveryText(item, word, keep));
   if (value !== null && typeof value === "object") {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, withWordInEveryText(item, word)]),
+      Object.entries(value).map(([key, item]) => [
+        key,
+        keep.has(key) ? item : withWordInEveryText(item, word, keep),
+      ]),
     );
   }
   return value;
@@ -31,9 +37,15 @@ export function withWordInEveryText(value: Json, word: string): Json {
 
 /**
  * Serves the service's own answers to the GET calls matching `url` with `word` appended to every
- * text inside their `data` and `message`.
+ * text inside their `data` and `message`, but under the keys in `keep`.
  */
-export async function appendToEveryText(page: Page, url: string, word: string): Promise<void> {
+export async function appendToEveryText(
+  page: Page,
+  url: string,
+  word: string,
+  keep: readonly string[] = [],
+): Promise<void> {
+  const kept = new Set(keep);
   await page.route(url, async (route) => {
     if (route.request().method() !== "GET") return route.continue();
     // A periodic call may still be on its way while the test's service stops.
@@ -42,7 +54,9 @@ export async function appendToEveryText(page: Page, url: string, word: string): 
     const envelope = (await response.json()) as { [key: string]: Json };
     const body = {
       ...envelope,
-      ...("data" in envelope ? { data: withWordInEveryText(envelope.data ?? null, word) } : {}),
+      ...("data" in envelope
+        ? { data: withWordInEveryText(envelope.data ?? null, word, kept) }
+        : {}),
       ...(typeof envelope.message === "string" ? { message: `${envelope.message}${word}` } : {}),
     };
     await route.fulfill({ response, body: JSON.stringify(body) });

@@ -1,6 +1,7 @@
 /** The brand card at the top of both bill screens; follows every change of the branding record. */
 import { useState } from "react";
 import { useBranding } from "../branding/branding";
+import { ServiceText } from "../ui/service_text";
 
 /** The round stand-in for a missing or broken logo: a laundry machine. */
 function LaundryAvatar() {
@@ -54,14 +55,22 @@ export function BillBrandHeader() {
     <div className="sudoria-card bill-card bill-brand-header">
       <BrandLogo logoUrl={branding.logoUrl} />
       <div className="bill-brand-text">
-        <div className="bill-brand-name">{branding.name}</div>
+        <div className="bill-brand-name">
+          <ServiceText text={branding.name} />
+        </div>
         {branding.addressLine !== "" && (
           <div className="bill-brand-address">
             <div className="bill-brand-label">Admin Address</div>
-            <div>{branding.addressLine}</div>
+            <div>
+              <ServiceText text={branding.addressLine} />
+            </div>
           </div>
         )}
-        {branding.supportEmail !== "" && <div>{branding.supportEmail}</div>}
+        {branding.supportEmail !== "" && (
+          <div>
+            <ServiceText text={branding.supportEmail} />
+          </div>
+        )}
       </div>
     </div>
   );

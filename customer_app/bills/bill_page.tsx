@@ -14,13 +14,13 @@ import { GeneratedQr, QrPictureView } from "./bill_qr_view";
 import {
   billItems,
   billKindName,
-  billTitle,
+  billOrderCode,
   billUpiUri,
   collectedLabel,
   customerField,
   discountValue,
   itemAmountLabel,
-  itemLabel,
+  itemLabelFields,
   paymentModeLabel,
   qrImage,
   readyUpiLink,
@@ -29,6 +29,7 @@ import {
 import { currentUpiPayee } from "./upi_payee";
 import "./bills.css";
 import { Icon } from "../ui/icon";
+import { ServiceText } from "../ui/service_text";
 
 export interface BillPageProps {
   bill: JsonObject;
@@ -44,15 +45,41 @@ function SummaryCard({ bill, kind }: { bill: JsonObject; kind: BillKind }) {
   const collected = kind === "receipt" ? collectedLabel(bill) : null;
   return (
     <div className="sudoria-card bill-card bill-summary">
-      <div>Customer: {customerField(bill, "name", "-")}</div>
-      <div>Phone: {customerField(bill, "phone", "-")}</div>
-      <div>Address: {customerField(bill, "address", "-")}</div>
+      <div>
+        Customer: <ServiceText text={customerField(bill, "name", "-")} />
+      </div>
+      <div>
+        Phone: <ServiceText text={customerField(bill, "phone", "-")} />
+      </div>
+      <div>
+        Address: <ServiceText text={customerField(bill, "address", "-")} />
+      </div>
       <div className="bill-gap-6" />
-      <div>Total: {totalLabel(bill)}</div>
+      <div>
+        Total: <ServiceText text={totalLabel(bill)} />
+      </div>
       {discount > 0 && <div>Discount: {doubleText(discount)}</div>}
-      {paymentMode !== null && <div>Payment mode: {paymentMode}</div>}
-      {collected !== null && <div>Collected: {collected}</div>}
+      {paymentMode !== null && (
+        <div>
+          Payment mode: <ServiceText text={paymentMode} />
+        </div>
+      )}
+      {collected !== null && (
+        <div>
+          Collected: <ServiceText text={collected} />
+        </div>
+      )}
     </div>
+  );
+}
+
+/** "name (qty unit)", each of the three its own field. */
+function ItemLabel({ item }: { item: JsonObject }) {
+  const { name, qty, unit } = itemLabelFields(item);
+  return (
+    <span className="bill-item-label">
+      <ServiceText text={name} /> (<ServiceText text={qty} /> <ServiceText text={unit} />)
+    </span>
   );
 }
 
@@ -67,8 +94,8 @@ function ItemsCard({ bill }: { bill: JsonObject }) {
         // Item lines have no identity of their own; the record never changes while shown.
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
         <div className="bill-item-row" key={index}>
-          <span className="bill-item-label">{itemLabel(item)}</span>
-          <span className="bill-item-amount">{itemAmountLabel(item)}</span>
+          <ItemLabel item={item} />
+          <ServiceText className="bill-item-amount" text={itemAmountLabel(item)} />
         </div>
       ))}
     </div>
@@ -127,7 +154,9 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
               <Icon slot="icon-only" icon={arrowBack} />
             </ion-button>
           </ion-buttons>
-          <ion-title>{billTitle(kind, bill)}</ion-title>
+          <ion-title>
+            {billKindName(kind)} <ServiceText text={billOrderCode(bill) ?? ""} />
+          </ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

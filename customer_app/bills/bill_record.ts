@@ -66,10 +66,17 @@ export function totalLabel(bill: JsonObject): string {
 
 /** The item label on screen: name (qty unit), with "", 0 and "" for what is missing. */
 export function itemLabel(item: JsonObject): string {
-  const name = textOr(member(item, "name"), "");
-  const qty = textOr(member(item, "qty"), "0");
-  const unit = textOr(member(item, "unit"), "");
+  const { name, qty, unit } = itemLabelFields(item);
   return `${name} (${qty} ${unit})`;
+}
+
+/** The service's texts in an item label, each on its own (a screen draws each as its own field). */
+export function itemLabelFields(item: JsonObject): { name: string; qty: string; unit: string } {
+  return {
+    name: textOr(member(item, "name"), ""),
+    qty: textOr(member(item, "qty"), "0"),
+    unit: textOr(member(item, "unit"), ""),
+  };
 }
 
 /** The item amount on screen as sent: `line_total`, else `price`, else empty. */
