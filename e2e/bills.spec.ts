@@ -239,4 +239,29 @@ test.describe("bill screens", () => {
     await expect(billPage(page)).toHaveCount(0);
     await expect(page.locator("ion-tab-bar")).toBeVisible();
   });
+
+  test("the browser's back closes an open bill and stays in the app; a closed bill leaves no entry", async ({
+    page,
+    service,
+  }) => {
+    await signInToOrders(page, service);
+    const app = page.url();
+    await openBill(page, "SUD-10004", "Invoice");
+    await page.goBack();
+    await expect(billPage(page)).toHaveCount(0);
+    await expect(page.locator('.orders-card[data-code="SUD-10004"]')).toBeVisible();
+    expect(page.url()).toBe(app);
+
+    // Closed by its arrow and by the back key: each steps back over its own entry.
+    await openBill(page, "SUD-10004", "Receipt");
+    await billPage(page).getByRole("button", { name: "Back" }).click();
+    await expect(billPage(page)).toHaveCount(0);
+    await openBill(page, "SUD-10004", "Invoice");
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect(billPage(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.history.state)).toBeNull();
+    // So the next back leaves the app, to where the browser was before it.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+  });
 });

@@ -3,12 +3,13 @@
  * bottom navigation and the credit footer. It also watches for flash cards while it is shown.
  */
 import { headsetOutline } from "ionicons/icons";
-import { memo, Suspense, useEffect, useState } from "react";
+import { memo, Suspense, useEffect, useRef, useState } from "react";
 import { brandLogoUrl } from "../branding/brand_logo";
 import { AppBrandingStore, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
 import { settings } from "../settings";
 import { afterNextPaint } from "../ui/after_paint";
+import { onBackKey } from "../ui/back_key";
 import { useCoveredByPage } from "../ui/page_stack";
 import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
@@ -20,6 +21,9 @@ import { usePushNotices } from "./use_push_notices";
 import "./customer_home.css";
 import { Icon } from "../ui/icon";
 import { ServiceText } from "../ui/service_text";
+
+/** Under the pages (50) and dialogs (100 and above), over leaving the app. */
+const HOME_TAB_BACK_PRIORITY = 10;
 
 export interface CustomerHomeProps {
   onLogout: () => Promise<void>;
@@ -120,6 +124,18 @@ function useShownTabs(): [ShownTabs, (index: number) => void] {
 export function CustomerHome({ onLogout }: CustomerHomeProps) {
   const [tabs, chooseTab] = useShownTabs();
   const tabIndex = tabs.current.index;
+  const shownTab = useRef({ tabIndex, chooseTab });
+  shownTab.current = { tabIndex, chooseTab };
+  // The back key closes dialogs and pages first; then, from any other tab, it returns to the
+  // Dashboard, and only from the Dashboard does it leave the app.
+  useEffect(
+    () =>
+      onBackKey(HOME_TAB_BACK_PRIORITY, (next) => {
+        if (shownTab.current.tabIndex === 0) next();
+        else shownTab.current.chooseTab(0);
+      }),
+    [],
+  );
   const flashCardDialogs = useFlashCards();
   usePushNotices();
   // Under an open bill page the shell takes no input and is not read out; its flash card dialogs

@@ -56,3 +56,18 @@ export function installBackKey(target: Document = document): () => void {
   target.addEventListener("backbutton", onPress);
   return () => target.removeEventListener("backbutton", onPress);
 }
+
+interface BackKeyEvent extends Event {
+  detail: { register(priority: number, handler: BackHandler): void };
+}
+
+/** Takes part in every press at `priority` until the returned function is called. */
+export function onBackKey(
+  priority: number,
+  handler: BackHandler,
+  target: EventTarget = document,
+): () => void {
+  const onPress = (event: Event) => (event as BackKeyEvent).detail.register(priority, handler);
+  target.addEventListener(BACK_KEY_EVENT, onPress);
+  return () => target.removeEventListener(BACK_KEY_EVENT, onPress);
+}

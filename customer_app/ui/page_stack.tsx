@@ -28,12 +28,50 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/*
+ * Each open page has an entry in the browser's history, so that the browser's back (the installed
+ * web app's back gesture) closes the page instead of leaving the app. Closing a page any other way
+ * steps back over its entry.
+ */
+interface PageHistoryState {
+  sudoriaPage: number;
+}
+
+function pageOfState(state: unknown): number {
+  const page = (state as Partial<PageHistoryState> | null)?.sudoriaPage;
+  return typeof page === "number" ? page : 0;
+}
+
+/** The browser went back (or forward): pages newer than the entry it shows now are closed. */
+function onHistoryMove(event: PopStateEvent): void {
+  const shown = pageOfState(event.state);
+  if (pages.some((page) => page.id > shown)) publish(pages.filter((page) => page.id <= shown));
+}
+
+let followingHistory = false;
+
+function followHistory(): void {
+  if (followingHistory || typeof window === "undefined") return;
+  followingHistory = true;
+  window.addEventListener("popstate", onHistoryMove);
+}
+
+/** Closes page `id`; steps back over its history entry when that entry is the current one. */
+function closePage(id: number): void {
+  if (!pages.some((page) => page.id === id)) return;
+  publish(pages.filter((page) => page.id !== id));
+  if (pageOfState(window.history.state) === id) window.history.back();
+}
+
 /** Opens a page; `render` gets the function that closes it. Returns the same function. */
 export function pushPage(render: (close: () => void) => ReactNode): () => void {
+  followHistory();
   const id = nextId++;
-  const close = () => publish(pages.filter((page) => page.id !== id));
+  const close = () => closePage(id);
   // The toasts on screen belong to the screen underneath, which the page now covers.
   dismissOnScreenToasts();
+  const state: PageHistoryState = { sudoriaPage: id };
+  window.history.pushState(state, "");
   publish([...pages, { id, element: render(close) }]);
   return close;
 }
@@ -42,13 +80,16 @@ export function pushPage(render: (close: () => void) => ReactNode): () => void {
 export function popPage(): boolean {
   const top = pages.at(-1);
   if (!top) return false;
-  publish(pages.slice(0, -1));
+  closePage(top.id);
   return true;
 }
 
-/** Closes every page (the session ended). */
+/** Closes every page (the session ended), and steps back over their history entries. */
 export function clearPages(): void {
-  if (pages.length > 0) publish([]);
+  if (pages.length === 0) return;
+  const entries = pages.filter((page) => page.id <= pageOfState(window.history.state)).length;
+  publish([]);
+  if (entries > 0) window.history.go(-entries);
 }
 
 export function openPageCount(): number {

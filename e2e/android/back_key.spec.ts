@@ -70,4 +70,21 @@ test.describe("the back key in the Android app", () => {
     ).toBe(true);
     expect(android.native.callsOf("FirebaseMessaging", "getToken")).toHaveLength(pushSetUps);
   });
+
+  for (const tab of ["Book", "Track", "Rates", "Profile"]) {
+    test(`from ${tab} returns to the Dashboard first, and leaves the app from there`, async ({
+      android,
+    }) => {
+      const { page } = android;
+      await android.signIn();
+      await page.locator("ion-tab-button", { hasText: tab }).click();
+      await expect(page.locator("ion-tab-button.tab-selected")).toHaveText(tab);
+      await android.pressBack();
+      await expect(page.locator("ion-tab-button.tab-selected")).toHaveText("Dashboard");
+      await expect(page.locator(".orders-card").first()).toBeVisible();
+      expect(android.device.task).toBe("foreground");
+      await android.pressBack();
+      await expect.poll(() => android.device.task).toBe("background");
+    });
+  }
 });
