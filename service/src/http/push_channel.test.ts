@@ -112,8 +112,9 @@ describe("development push channel", () => {
     expect(stray.status).toBe(401);
 
     expect(await service.ops.sendPush("asha@example.com", { type: "flash_card" })).toBe(1);
+    // Polled: on a busy machine the frame may take longer than a fixed pause to arrive.
+    await expect.poll(() => a.messages).toEqual([{ type: "flash_card" }]);
     await settle();
-    expect(a.messages).toEqual([{ type: "flash_card" }]);
     expect(b.messages).toEqual([]);
     await Promise.all([a.close(), b.close()]);
   });
