@@ -4,6 +4,7 @@ import QRCode from "qrcode";
 import { pdfPageTexts } from "../customer_app/testing/pdf_text";
 import { expect, type TestService, test } from "./fixtures";
 import { signInToOrders } from "./helpers";
+import { rewriteAnswer } from "./hostile_support";
 
 const PAYEE = "sudoria%40okaxis";
 const BRAND = "Sudoria%20Laundry";
@@ -264,4 +265,20 @@ test.describe("bill screens", () => {
     await page.goBack();
     expect(page.url()).toBe("about:blank");
   });
+});
+
+test("a customer name of one long kerned word prints its beginning, and the PDF still comes", async ({
+  page,
+  service,
+}) => {
+  // 8,000 characters took the PDF writer about 7 s whole (the cost grows with the square).
+  const word = "AV".repeat(4_000);
+  await rewriteAnswer(page, "**/api/v1/receipts/**", ["customer", "name"], JSON.stringify(word));
+  await signInToOrders(page, service);
+  await openBill(page, "SUD-10004", "Receipt");
+  const pdf = await sharedPdf(page, "Share Receipt PDF");
+  const printed = pdf.text.replace(/\s+/g, "");
+  expect(printed).toContain("AV".repeat(200));
+  expect(printed).not.toContain("AV".repeat(300));
+  expect(pdf.text).toContain("Paid Amount: Rs. 560.00");
 });

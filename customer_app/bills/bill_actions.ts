@@ -5,7 +5,7 @@ import { AppBrandingStore } from "../branding/branding";
 import { openExternal, shareFile } from "../platform/device_services";
 import type { ScreenHandle } from "../ui/use_screen";
 import { billPdfFileName, billUpiUri } from "./bill_record";
-import { buildBillPdf } from "./pdf/bill_pdf_client";
+import { buildBillPdf, PdfTimeLimitError } from "./pdf/bill_pdf_client";
 import { currentUpiPayee } from "./upi_payee";
 
 /** Opens the bill's UPI link in a payment app; says so when no app takes it. */
@@ -19,13 +19,20 @@ export async function payBill(bill: JsonObject, screen: ScreenHandle): Promise<v
 
 /**
  * Builds the PDF with the branding of this moment and hands it to the share service. A failure
- * leaves the screen as it is: the share sheet being dismissed is no error to report.
+ * leaves the screen as it is (the share sheet being dismissed is no error to report), but a build
+ * given up at its time limit is told.
  */
-export async function downloadBillPdf(bill: JsonObject, kind: BillKind): Promise<void> {
+export async function downloadBillPdf(
+  bill: JsonObject,
+  kind: BillKind,
+  screen: ScreenHandle,
+): Promise<void> {
   try {
     const bytes = await buildBillPdf(bill, kind, AppBrandingStore.notifier.value);
     await shareFile(bytes, billPdfFileName(bill, kind), "application/pdf");
-  } catch {
-    // Nothing to show; the customer can tap again.
+  } catch (error) {
+    if (error instanceof PdfTimeLimitError && screen.isShown()) {
+      screen.toast("The PDF could not be made in time. Please try again.");
+    }
   }
 }

@@ -3,10 +3,11 @@
  * two actions. `kind` decides the few lines and rules in which they differ.
  */
 import { arrowBack, downloadOutline, walletOutline } from "ionicons/icons";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { BillKind } from "../../core_app/src/customer_api";
 import { doubleText, type JsonObject } from "../../core_app/src/json";
 import { rootBaseUrl } from "../branding/branding";
+import { useOneAtATime } from "../ui/busy_action";
 import { useScreen } from "../ui/use_screen";
 import { downloadBillPdf, payBill } from "./bill_actions";
 import { BillBrandHeader } from "./bill_brand_header";
@@ -145,6 +146,18 @@ function ReceiptQrCard({ bill }: { bill: JsonObject }) {
 export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind: BillKind }) {
   const screen = useScreen();
   useEffect(() => () => onClosed?.(), [onClosed]);
+  // Shown while the PDF is made, which takes a moment; a second tap meanwhile makes no second one.
+  const [preparing, setPreparing] = useState(false);
+  const onePdf = useOneAtATime();
+  const sharePdf = () =>
+    onePdf(async () => {
+      setPreparing(true);
+      try {
+        await downloadBillPdf(bill, kind, screen);
+      } finally {
+        if (screen.isShown()) setPreparing(false);
+      }
+    });
   return (
     <div className="ion-page bill-page">
       <ion-header>
@@ -166,13 +179,9 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
           <ItemsCard bill={bill} />
           {kind === "invoice" ? <InvoiceQrCard bill={bill} /> : <ReceiptQrCard bill={bill} />}
           <div className="bill-gap-10" />
-          <ion-button
-            expand="block"
-            fill="outline"
-            onClick={() => void downloadBillPdf(bill, kind)}
-          >
+          <ion-button expand="block" fill="outline" onClick={() => void sharePdf()}>
             <Icon slot="start" icon={downloadOutline} />
-            {`Share ${billKindName(kind)} PDF`}
+            {preparing ? "Preparing PDF..." : `Share ${billKindName(kind)} PDF`}
           </ion-button>
           <div className="bill-gap-8" />
           <ion-button expand="block" onClick={() => void payBill(bill, screen)}>

@@ -11,18 +11,59 @@ import type { BillPdfRequest, BillPdfResponse } from "./bill_pdf_messages";
 /** The worker itself failed (could not start or load), as opposed to a bill that failed to build. */
 class WorkerFailure extends Error {}
 
+/** A bill whose PDF took longer than `BUILD_TIME_LIMIT_MS`. */
+export class PdfTimeLimitError extends Error {
+  constructor() {
+    super("The PDF took too long to make.");
+    this.name = "PdfTimeLimitError";
+  }
+}
+
+/**
+ * A normal bill takes well under a second; one this slow is stuck on hostile data, and every later
+ * bill would wait behind it in the one worker.
+ */
+export const BUILD_TIME_LIMIT_MS = 20_000;
+
 let worker: Worker | null = null;
 let nextId = 1;
-const pending = new Map<
-  number,
-  { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }
->();
+interface Pending {
+  message: BillPdfRequest;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+const pending = new Map<number, Pending>();
+
+function settle(id: number): Pending | undefined {
+  const waiting = pending.get(id);
+  if (!waiting) return undefined;
+  pending.delete(id);
+  clearTimeout(waiting.timer);
+  return waiting;
+}
 
 function failAll(error: Error): void {
-  for (const { reject } of pending.values()) reject(error);
-  pending.clear();
+  for (const id of [...pending.keys()]) settle(id)?.reject(error);
   worker?.terminate();
   worker = null;
+}
+
+/**
+ * Ends the worker stuck on request `id` and gives the requests queued behind it to a new one, so
+ * that a later bill does not wait for the stuck one.
+ */
+function giveUp(id: number): void {
+  settle(id)?.reject(new PdfTimeLimitError());
+  worker?.terminate();
+  worker = null;
+  if (pending.size === 0) return;
+  try {
+    const fresh = pdfWorker();
+    for (const { message } of pending.values()) fresh.postMessage(message);
+  } catch (error) {
+    failAll(new WorkerFailure(error instanceof Error ? error.message : String(error)));
+  }
 }
 
 /** One worker for the app's life: the PDF writer and fonts are loaded into it once. */
@@ -31,9 +72,8 @@ function pdfWorker(): Worker {
   const created = new Worker(new URL("./bill_pdf_worker.ts", import.meta.url), { type: "module" });
   created.onmessage = (event: MessageEvent<BillPdfResponse>) => {
     const response = event.data;
-    const waiting = pending.get(response.id);
+    const waiting = settle(response.id);
     if (!waiting) return;
-    pending.delete(response.id);
     if ("bytes" in response) waiting.resolve(response.bytes);
     else waiting.reject(new Error(response.error));
   };
@@ -55,8 +95,10 @@ function buildInWorker(request: Omit<BillPdfRequest, "id">): Promise<Uint8Array>
       reject(new WorkerFailure(error instanceof Error ? error.message : String(error)));
       return;
     }
-    pending.set(id, { resolve, reject });
-    target.postMessage({ ...request, id } satisfies BillPdfRequest);
+    const message: BillPdfRequest = { ...request, id };
+    const timer = setTimeout(() => giveUp(id), BUILD_TIME_LIMIT_MS);
+    pending.set(id, { message, resolve, reject, timer });
+    target.postMessage(message);
   });
 }
 
