@@ -8,24 +8,24 @@
 // at its mobile defaults against it.
 // Exits with 1 when a budget does not hold.
 
-import { buildApp, formatFigure, launchChromium, option } from "./bench_support.mjs";
-import { run as bundleSize } from "./bundle_size.mjs";
-import { run as dashboard } from "./dashboard.mjs";
-import { run as interactions } from "./interactions.mjs";
-import { run as lighthouse } from "./lighthouse.mjs";
-import { run as memory } from "./memory.mjs";
-import { run as pdfBuild } from "./pdf_build.mjs";
-import { run as splashFrames } from "./splash_frames.mjs";
-import { run as startup } from "./startup.mjs";
+import { buildApp, type Figure, formatFigure, launchChromium, option } from "./bench_support";
+import { run as bundleSize } from "./bundle_size";
+import { run as dashboard } from "./dashboard";
+import { run as interactions } from "./interactions";
+import { run as lighthouse } from "./lighthouse";
+import { run as memory } from "./memory";
+import { run as pdfBuild } from "./pdf_build";
+import { run as splashFrames } from "./splash_frames";
+import { run as startup } from "./startup";
 
 const runsOption = option("runs", null);
-const runs = (fallback) => (runsOption === null ? fallback : Number(runsOption));
+const runs = (fallback: number): number => (runsOption === null ? fallback : Number(runsOption));
 
 const started = Date.now();
 const appBuild = await buildApp();
 const browser = await launchChromium();
-const figures = [];
-const report = (list) => {
+const figures: Figure[] = [];
+const report = (list: readonly Figure[]) => {
   for (const entry of list) console.log(formatFigure(entry));
   figures.push(...list);
 };

@@ -3,14 +3,18 @@
 // same run; the long tasks before the paint, when the app's own splash takes over, and which scripts
 // had to arrive first.
 //
-//   node bench/startup.mjs [--runs 7] [--trace FILE]
+//   npx tsx bench/startup.ts [--runs 7] [--trace FILE]
 //
 // --trace also records one start of the app with Chromium's tracer and lists what the main thread
 // did before the first paint (the trace file can be opened in Chromium's performance panel).
+
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
 import {
+  type BenchOptions,
   buildApp,
+  type Figure,
   figure,
   isMain,
   launchChromium,
@@ -23,7 +27,7 @@ import {
   projectRoot,
   shareWithinFrame,
   startService,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 const FIRST_PAINT_BUDGET_MS = 500;
 /** The app's first paint may take at most this many times the floor's. */
@@ -48,24 +52,32 @@ img { width: 126px; height: 126px; border-radius: 24px; box-shadow: 0 8px 18px r
 `;
 }
 
+/** What the recorder below leaves on the window. */
+interface StartWindow {
+  __benchFrames: number[];
+  __benchLongTasks: Array<{ start: number; duration: number }>;
+  __benchTakeOver?: number;
+}
+
 /** Collects long tasks and animation frames from the very start of the document. */
-const START_RECORDER = (splashTestId) => {
-  window.__benchFrames = [];
-  const frame = (now) => {
-    window.__benchFrames.push(now);
+const START_RECORDER = (splashTestId: string) => {
+  const page = window as unknown as StartWindow;
+  page.__benchFrames = [];
+  const frame = (now: number) => {
+    page.__benchFrames.push(now);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  window.__benchLongTasks = [];
+  page.__benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      page.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: "longtask", buffered: true });
   // The moment the app's own splash replaces the page's launch frame.
   new MutationObserver((_records, observer) => {
     if (!document.querySelector(`[data-testid="${splashTestId}"]`)) return;
-    window.__benchTakeOver = performance.now();
+    page.__benchTakeOver = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 };
@@ -77,23 +89,23 @@ const firstContentfulPaint = () =>
  * Waits in small steps until `ready` holds in the page. Plain evaluations only: the test driver's
  * own page helpers would run a script of their own in the page while it starts.
  */
-async function pollPage(page, ready, arg, timeoutMs = 30_000) {
+async function pollPage(page: Page, ready: () => boolean, timeoutMs = 30_000): Promise<void> {
   const until = Date.now() + timeoutMs;
-  while (!(await page.evaluate(ready, arg))) {
+  while (!(await page.evaluate(ready))) {
     if (Date.now() > until) throw new Error(`start-up bench: gave up waiting for ${ready}`);
     await new Promise((done) => setTimeout(done, 100));
   }
 }
 
 /** Opens `url` and waits for its first contentful paint, without touching the page meanwhile. */
-async function openAndPaint(page, url) {
+async function openAndPaint(page: Page, url: string): Promise<number | null> {
   await page.goto(url, { waitUntil: "commit" });
   // The paint entry is queued a moment after the frame itself.
   await pollPage(page, () => performance.getEntriesByName("first-contentful-paint").length > 0);
   return page.evaluate(firstContentfulPaint);
 }
 
-async function measureFloor(browser, url) {
+async function measureFloor(browser: Browser, url: string) {
   const { context, page } = await phonePage(browser);
   try {
     return { paintMs: await openAndPaint(page, url) };
@@ -102,27 +114,34 @@ async function measureFloor(browser, url) {
   }
 }
 
-async function measureApp(browser, origin) {
+async function measureApp(browser: Browser, origin: string) {
   const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript(START_RECORDER, APP_SPLASH);
     await openAndPaint(page, origin);
-    await pollPage(page, () => performance.now() > (window.__benchTakeOver ?? Infinity) + 2000);
+    await pollPage(
+      page,
+      () =>
+        performance.now() > ((window as unknown as StartWindow).__benchTakeOver ?? Infinity) + 2000,
+    );
     const figures = await page.evaluate(() => {
-      const paint = performance.getEntriesByName("first-contentful-paint")[0].startTime;
-      const takeOver = window.__benchTakeOver;
-      const before = window.__benchLongTasks.filter((task) => task.start < paint);
+      const recorded = window as unknown as StartWindow;
+      const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
+      const takeOver = recorded.__benchTakeOver ?? Number.NaN;
+      const before = recorded.__benchLongTasks.filter((task) => task.start < paint);
       const scripts = performance
         .getEntriesByType("resource")
-        .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname));
+        .filter((entry) =>
+          /\.(js|css)$/.test(new URL(entry.name).pathname),
+        ) as PerformanceResourceTiming[];
       // Frames of the app's splash, while the screens after it load in the background.
-      const inSplash = (start) => start >= takeOver && start <= takeOver + 2000;
-      const stamps = window.__benchFrames.filter(inSplash);
+      const inSplash = (start: number) => start >= takeOver && start <= takeOver + 2000;
+      const stamps = recorded.__benchFrames.filter(inSplash);
       return {
-        splashFrames: stamps.slice(1).map((stamp, index) => stamp - stamps[index]),
+        splashFrames: stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp)),
         longestSplashTaskMs: Math.max(
           0,
-          ...window.__benchLongTasks
+          ...recorded.__benchLongTasks
             .filter((task) => inSplash(task.start))
             .map((task) => task.duration),
         ),
@@ -142,7 +161,16 @@ async function measureApp(browser, origin) {
 }
 
 /** Main-thread work before the first paint of one traced start, largest kinds first. */
-async function traceStart(browser, origin, file) {
+interface TraceEvent {
+  name: string;
+  pid: number;
+  tid: number;
+  ph: string;
+  ts: number;
+  dur: number;
+}
+
+async function traceStart(browser: Browser, origin: string, file: string): Promise<string[]> {
   const { context, page } = await phonePage(browser);
   try {
     await browser.startTracing(page, { path: file, screenshots: false });
@@ -151,7 +179,7 @@ async function traceStart(browser, origin, file) {
   } finally {
     await context.close();
   }
-  const { traceEvents } = JSON.parse(readFileSync(file, "utf8"));
+  const { traceEvents } = JSON.parse(readFileSync(file, "utf8")) as { traceEvents: TraceEvent[] };
   const paint = traceEvents.find((event) => event.name === "firstContentfulPaint");
   const navigation = traceEvents.find((event) => event.name === "navigationStart");
   if (!paint || !navigation) return ["trace: no first paint found"];
@@ -163,7 +191,7 @@ async function traceStart(browser, origin, file) {
       event.ts >= navigation.ts &&
       event.ts < paint.ts,
   );
-  const totals = new Map();
+  const totals = new Map<string, number>();
   for (const event of main) totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur);
   const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 12);
   return [
@@ -173,14 +201,18 @@ async function traceStart(browser, origin, file) {
   ];
 }
 
-export async function run({ appBuild, browser, runs = Number(option("runs", "7")) } = {}) {
+export async function run({
+  appBuild,
+  browser,
+  runs = Number(option("runs", "7")),
+}: BenchOptions = {}): Promise<Figure[]> {
   const app = appBuild ?? (await buildApp());
   writeFileSync(join(app.outDir, FLOOR_PAGE), floorPage());
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   const ownBrowser = browser ?? (await launchChromium());
   try {
-    const results = [];
-    const floors = [];
+    const results: Awaited<ReturnType<typeof measureApp>>[] = [];
+    const floors: Awaited<ReturnType<typeof measureFloor>>[] = [];
     // Side by side, the order turned every run, so that a busier moment of the machine falls on both.
     for (let index = 0; index < runs; index++) {
       const appRun = () => measureApp(ownBrowser, service.origin).then((r) => results.push(r));
@@ -191,9 +223,10 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "7")
     const trace = option("trace", null);
     if (trace) console.log((await traceStart(ownBrowser, service.origin, trace)).join("\n"));
     const paint = median(results.map((r) => r.paintMs));
-    const floorPaint = median(floors.map((r) => r.paintMs));
+    const floorPaint = median(floors.map((r) => r.paintMs ?? Number.NaN));
     const ratio = paint / floorPaint;
-    const of = (key) => median(results.map((r) => r[key]));
+    type Numeric = Exclude<keyof (typeof results)[number], "splashFrames">;
+    const of = (key: Numeric) => median(results.map((r) => r[key]));
     return [
       figure(
         `start-up: first paint at 4x CPU (median of ${runs})`,

@@ -2,7 +2,7 @@
 // browser's own Event Timing entries: an interaction's latency is its longest event's duration (input
 // delay, handlers and the next paint), as Interaction to Next Paint counts it.
 //
-//   node bench/interactions.mjs [--runs 5] [--rates 4,6] [--verbose] [--trace]
+//   npx tsx bench/interactions.ts [--runs 5] [--rates 4,6] [--verbose] [--trace]
 //
 // --verbose prints every tap with its parts; --trace also records each tap with Chromium's tracer
 // and prints where the main thread spent the interaction (self time by trace event).
@@ -11,8 +11,13 @@
 // everyday taps: each tab in turn, an invoice opened and closed, the cancel and rating dialogs opened
 // and closed, the date and time pickers opened, a booking confirmed. Every tap waits for its answer
 // and for the page to settle before the next, so no tap pays for the one before.
+import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
+import type { RunningService } from "../service/src/testing/harness";
 import {
+  type AppBuild,
+  type BenchOptions,
   buildApp,
+  type Figure,
   figure,
   isMain,
   launchChromium,
@@ -22,7 +27,7 @@ import {
   PHONE,
   printFigures,
   startService,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 /** Every tap painted within this at the low-end phone's slow-down. */
 const TAP_BUDGET_MS = 100;
@@ -38,13 +43,30 @@ const INVOICE_ORDER = "SUD-10003";
 const CANCEL_ORDER = "SUD-10001";
 const RATE_ORDER = "SUD-10004";
 
+interface RecordedEvent {
+  id: number;
+  name: string;
+  start: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+}
+
+/** What the recorder below leaves on the window. */
+interface EventWindow {
+  __benchEvents: RecordedEvent[];
+}
+
 /** Collects every event entry that belongs to an interaction, from the start of the document. */
-const EVENT_RECORDER = (threshold) => {
-  window.__benchEvents = [];
+const EVENT_RECORDER = (threshold: number) => {
+  const recorded = window as unknown as EventWindow;
+  recorded.__benchEvents = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEventTiming & { interactionId?: number }
+    >) {
       if (!entry.interactionId) continue;
-      window.__benchEvents.push({
+      recorded.__benchEvents.push({
         id: entry.interactionId,
         name: entry.name,
         start: entry.startTime,
@@ -54,14 +76,18 @@ const EVENT_RECORDER = (threshold) => {
       });
     }
   });
-  observer.observe({ type: "event", durationThreshold: threshold, buffered: true });
+  observer.observe({
+    type: "event",
+    durationThreshold: threshold,
+    buffered: true,
+  } as PerformanceObserverInit);
 };
 
 const tracing = process.argv.includes("--trace");
 /** Each page's CDP session, for the tracer. */
-const sessions = new WeakMap();
+const sessions = new WeakMap<Page, CDPSession>();
 
-async function phoneContext(browser) {
+async function phoneContext(browser: Browser) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(EVENT_RECORDER, EVENT_THRESHOLD_MS);
   const page = await context.newPage();
@@ -71,16 +97,28 @@ async function phoneContext(browser) {
 }
 
 /** Runs `work` under Chromium's tracer; gives the trace events. */
-async function traced(cdp, work) {
-  const events = [];
-  const collect = (data) => events.push(...data.value);
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur: number;
+  /** The thread's own CPU time of the event, where the trace has it. */
+  tdur?: number;
+  args?: { data?: { type?: string } };
+}
+
+async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
     categories: "devtools.timeline,disabled-by-default-devtools.timeline",
     transferMode: "ReportEvents",
   });
   await work();
-  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
   await cdp.send("Tracing.end");
   await complete;
   cdp.off("Tracing.dataCollected", collect);
@@ -92,10 +130,14 @@ async function traced(cdp, work) {
  * of its tasks (time the thread ran, so less sensitive to a busy machine than the latency), and the
  * self time per trace event name, the ten largest.
  */
-function traceSummary(events, latencyMs) {
+function traceSummary(
+  events: readonly TraceEvent[],
+  latencyMs: number,
+): { cpuMs: number; text: string } {
   const first = events.find(
     (event) =>
-      event.name === "EventDispatch" && /^(pointerdown|touchstart)$/.test(event.args?.data?.type),
+      event.name === "EventDispatch" &&
+      /^(pointerdown|touchstart)$/.test(event.args?.data?.type ?? ""),
   );
   if (!first) return { cpuMs: Number.NaN, text: "no input event in the trace" };
   const from = first.ts;
@@ -104,11 +146,13 @@ function traceSummary(events, latencyMs) {
     .filter((event) => event.ph === "X" && event.pid === first.pid && event.tid === first.tid)
     .filter((event) => event.ts + (event.dur ?? 0) > from && event.ts < to)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const self = new Map();
-  const open = [];
+  const self = new Map<string, number>();
+  const open: TraceEvent[] = [];
+  const ends = (event: TraceEvent | undefined) =>
+    event ? event.ts + event.dur : Number.POSITIVE_INFINITY;
   let cpuMicros = 0;
   for (const event of onThread) {
-    while (open.length && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+    while (open.length && ends(open.at(-1)) <= event.ts) open.pop();
     if (open.length === 0 && event.ts >= from) cpuMicros += event.tdur ?? event.dur;
     const start = Math.max(event.ts, from);
     const span = Math.max(0, Math.min(event.ts + event.dur, to) - start);
@@ -126,14 +170,26 @@ function traceSummary(events, latencyMs) {
   return { cpuMs, text: `main thread CPU ${cpuMs.toFixed(1)} ms; ${largest.join(", ")}` };
 }
 
-const pause = (page, time) => page.waitForTimeout(time);
+const pause = (page: Page, time: number) => page.waitForTimeout(time);
 
 /**
  * Taps the middle of `target` as a finger would (no pointer left hovering, nothing of the test
  * driver in the page's event handlers), waits for `answered()` and the settling time, and gives the
  * interaction's latency with its parts.
  */
-async function measureTap(page, target, answered) {
+interface Tap {
+  latencyMs: number;
+  /** The main thread's CPU time up to the paint, with --trace; NaN without. */
+  cpuMs: number;
+  parts: { event: string; inputDelayMs: number; handlersMs: number; toPaintMs: number } | null;
+  trace: string | null;
+}
+
+async function measureTap(
+  page: Page,
+  target: Locator,
+  answered: () => Promise<void>,
+): Promise<Tap> {
   await target.waitFor({ state: "visible", timeout: 60_000 });
   await target.scrollIntoViewIfNeeded();
   await pause(page, SETTLE_MS);
@@ -145,16 +201,18 @@ async function measureTap(page, target, answered) {
     await answered();
     await pause(page, SETTLE_MS);
   };
-  const trace = tracing ? await traced(sessions.get(page), tapAndWait) : null;
+  const session = sessions.get(page);
+  const trace = tracing && session ? await traced(session, tapAndWait) : null;
   if (!tracing) await tapAndWait();
   const events = await page.evaluate(
-    (since) => window.__benchEvents.filter((entry) => entry.start >= since),
+    (since) =>
+      (window as unknown as EventWindow).__benchEvents.filter((entry) => entry.start >= since),
     mark,
   );
-  if (events.length === 0) {
+  const firstId = events[0]?.id;
+  if (firstId === undefined) {
     return { latencyMs: EVENT_THRESHOLD_MS, cpuMs: Number.NaN, parts: null, trace: null };
   }
-  const firstId = events[0].id;
   const worst = events
     .filter((entry) => entry.id === firstId)
     .reduce((a, b) => (b.duration > a.duration ? b : a));
@@ -171,15 +229,17 @@ async function measureTap(page, target, answered) {
   };
 }
 
-const visible = (locator) => () => locator.first().waitFor({ state: "visible", timeout: 60_000 });
-const gone = (locator) => () => locator.first().waitFor({ state: "detached", timeout: 60_000 });
+const visible = (locator: Locator) => () =>
+  locator.first().waitFor({ state: "visible", timeout: 60_000 });
+const gone = (locator: Locator) => () =>
+  locator.first().waitFor({ state: "detached", timeout: 60_000 });
 
-function tabButton(page, label) {
+function tabButton(page: Page, label: string): Locator {
   return page.locator("ion-tab-button", { hasText: label });
 }
 
 /** The chosen tab is marked and its content has replaced the loading spinner. */
-function tabShown(page, label) {
+function tabShown(page: Page, label: string): () => Promise<void> {
   return async () => {
     await page
       .locator("ion-tab-button.tab-selected", { hasText: label })
@@ -190,22 +250,26 @@ function tabShown(page, label) {
   };
 }
 
-function cardButton(page, code, label) {
+function cardButton(page: Page, code: string, label: string): Locator {
   return page.locator(`.orders-card[data-code="${code}"] button`, { hasText: label });
 }
 
-const openDialog = (page) => page.locator("ion-modal.show-modal");
+const openDialog = (page: Page) => page.locator("ion-modal.show-modal");
 
 /** Closes the toasts on screen (they lie over the tab bar) and waits until they have gone. */
-async function dismissToasts(page) {
+async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll("ion-toast")].map((toast) => toast.dismiss())),
+    Promise.all(
+      [...document.querySelectorAll("ion-toast")].map((toast) =>
+        (toast as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
   );
   await page.locator("ion-toast").first().waitFor({ state: "detached", timeout: 60_000 });
 }
 
 /** The sign-in screen filled in at full speed, then the tap on its main button at `rate`. */
-async function measureSignIn(browser, service, rate) {
+async function measureSignIn(browser: Browser, service: RunningService, rate: number) {
   const { context, page, cdp } = await phoneContext(browser);
   await page.goto(service.origin);
   const email = page.getByLabel("Email", { exact: true });
@@ -223,7 +287,9 @@ async function measureSignIn(browser, service, rate) {
 }
 
 /** One round of the everyday taps, from the dashboard back to it; adds each tap to `samples`. */
-async function tapRound(page, record) {
+type Record = (name: string, tap: Tap) => void;
+
+async function tapRound(page: Page, record: Record): Promise<void> {
   for (const label of TABS) {
     record(`${label} tab`, await measureTap(page, tabButton(page, label), tabShown(page, label)));
   }
@@ -258,7 +324,7 @@ async function tapRound(page, record) {
   for (const [label, name] of [
     ["Pickup Date *", "open the date picker"],
     ["Pickup Time *", "open the time picker"],
-  ]) {
+  ] as const) {
     record(
       name,
       await measureTap(page, page.locator("ion-input", { hasText: label }), visible(dialog)),
@@ -287,18 +353,18 @@ async function tapRound(page, record) {
  * paint, with --trace).
  */
 export async function measureRate(
-  browser,
-  app,
-  rate,
-  runs,
-  { verbose = false, keep = "latencyMs" } = {},
-) {
+  browser: Browser,
+  app: AppBuild,
+  rate: number,
+  runs: number,
+  { verbose = false, keep = "latencyMs" as "latencyMs" | "cpuMs" } = {},
+): Promise<Map<string, number[]>> {
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   service.ops.retireFlashCard();
-  const samples = new Map();
-  const record = (name, tap) => {
-    if (!samples.has(name)) samples.set(name, []);
-    samples.get(name).push(tap[keep]);
+  const samples = new Map<string, number[]>();
+  const record: Record = (name, tap) => {
+    const list = samples.get(name) ?? [];
+    samples.set(name, [...list, tap[keep]]);
     if (verbose) {
       const parts = tap.parts
         ? ` (${tap.parts.event}: input delay ${ms(tap.parts.inputDelayMs)}, handlers ` +
@@ -308,15 +374,17 @@ export async function measureRate(
       if (tap.trace) console.log(`    ${tap.trace}`);
     }
   };
-  let signedIn = null;
+  let signedIn: Awaited<ReturnType<typeof measureSignIn>> | null = null;
   try {
     for (let run = 1; run <= runs; run++) {
       await signedIn?.context.close();
       signedIn = await measureSignIn(browser, service, rate);
       record("sign-in tap", signedIn.tap);
     }
-    await pause(signedIn.page, SETTLE_MS);
-    for (let run = 1; run <= runs; run++) await tapRound(signedIn.page, record);
+    if (!signedIn) return samples;
+    const { page } = signedIn;
+    await pause(page, SETTLE_MS);
+    for (let run = 1; run <= runs; run++) await tapRound(page, record);
   } finally {
     await signedIn?.context.close();
     await service.stop();
@@ -324,27 +392,32 @@ export async function measureRate(
   return samples;
 }
 
-const worstOf = (values) => Math.max(...values);
+const worstOf = (values: readonly number[]) => Math.max(...values);
 const tabNames = TABS.map((label) => `${label} tab`);
 
-export async function run({ appBuild, browser, runs = Number(option("runs", "5")) } = {}) {
+export async function run({
+  appBuild,
+  browser,
+  runs = Number(option("runs", "5")),
+}: BenchOptions = {}): Promise<Figure[]> {
   const app = appBuild ?? (await buildApp());
   const ownBrowser = browser ?? (await launchChromium());
   const rates = option("rates", DEFAULT_RATES.join(",")).split(",").map(Number);
   const verbose = process.argv.includes("--verbose");
   try {
-    const byRate = new Map();
+    const byRate = new Map<number, Map<string, number[]>>();
+    const samplesAt = (rate: number | undefined) => byRate.get(rate ?? Number.NaN) ?? new Map();
     for (const rate of rates) {
       byRate.set(rate, await measureRate(ownBrowser, app, rate, runs, { verbose }));
     }
-    const names = [...byRate.get(rates[0]).keys()];
-    const shown = (rate, name) => {
-      const values = byRate.get(rate).get(name);
+    const names = [...samplesAt(rates[0]).keys()];
+    const shown = (rate: number, name: string) => {
+      const values = samplesAt(rate).get(name) ?? [];
       return `${rate}x ${worstOf(values).toFixed(0)}/${median(values).toFixed(0)}`;
     };
     const budgetRate = byRate.has(BUDGET_RATE) ? BUDGET_RATE : rates.at(-1);
     const figures = names.map((name) => {
-      const worst = worstOf(byRate.get(budgetRate).get(name));
+      const worst = worstOf(samplesAt(budgetRate).get(name) ?? []);
       return figure(
         `tap: ${name}, worst/median of ${runs} (Event Timing)`,
         `${rates.map((rate) => shown(rate, name)).join(", ")} ms`,
@@ -353,11 +426,11 @@ export async function run({ appBuild, browser, runs = Number(option("runs", "5")
       );
     });
     for (const rate of rates) {
-      const samples = byRate.get(rate);
+      const samples = samplesAt(rate);
       const [worstName, worstValues] = [...samples].reduce((a, b) =>
         worstOf(b[1]) > worstOf(a[1]) ? b : a,
       );
-      const tabSwitches = tabNames.flatMap((name) => samples.get(name));
+      const tabSwitches = tabNames.flatMap((name) => samples.get(name) ?? []);
       figures.push(
         figure(
           `tap: worst of all at ${rate}x; median tab switch`,

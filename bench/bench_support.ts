@@ -2,12 +2,23 @@
 // of the app in a temporary folder, the stand-in service serving it, and Chromium slowed down like a
 // cheap Android phone.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
-import { tsImport } from "tsx/esm/api";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "@playwright/test";
+import type { Plugin } from "vite";
+import {
+  type RunningService,
+  type StartServiceOptions,
+  startService as startHarness,
+} from "../service/src/testing/harness";
 
 export const projectRoot = resolve(fileURLToPath(new URL("..", import.meta.url)));
 export const FRAME_BUDGET_MS = 1000 / 60;
@@ -20,49 +31,56 @@ export const PHONE = {
   hasTouch: true,
 };
 
-export function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+export function option<T extends string | null>(name: string, fallback: T): string | T {
+  const given = process.argv[process.argv.indexOf(`--${name}`) + 1];
+  return process.argv.includes(`--${name}`) && given ? given : fallback;
 }
 
-export function percentile(values, p) {
+export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[at];
+  return sorted[at] ?? Number.NaN;
 }
 
-export const median = (values) => percentile(values, 50);
+export const median = (values: readonly number[]): number => percentile(values, 50);
 
 /** Share of frame intervals within one 60 Hz frame (a little slack for timer jitter). */
-export function shareWithinFrame(frameTimes) {
+export function shareWithinFrame(frameTimes: readonly number[]): number {
   if (frameTimes.length === 0) return Number.NaN;
   return frameTimes.filter((ms) => ms <= FRAME_BUDGET_MS * 1.05).length / frameTimes.length;
 }
 
-export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-export const ms = (value) => `${value.toFixed(0)} ms`;
-export const percent = (share) => `${(share * 100).toFixed(1)} %`;
+export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+export const ms = (value: number): string => `${value.toFixed(0)} ms`;
+export const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
 
 /**
  * One figure: `holds` is true/false against its budget, or null for a figure shown for context
  * (no budget of its own).
  */
-export function figure(name, value, budget, holds) {
+export interface Figure {
+  name: string;
+  value: string;
+  budget: string;
+  holds: boolean | null;
+}
+
+export function figure(name: string, value: string, budget: string, holds: boolean | null): Figure {
   return { name, value, budget, holds };
 }
 
-export function formatFigure({ name, value, budget, holds }) {
+export function formatFigure({ name, value, budget, holds }: Figure): string {
   const verdict = holds === null ? "info" : holds ? "ok" : "over";
   return `${name.padEnd(66)} ${value.padEnd(26)} budget ${budget.padEnd(22)} ${verdict}`;
 }
 
-export function printFigures(figures) {
+export function printFigures(figures: readonly Figure[]): void {
   for (const entry of figures) console.log(formatFigure(entry));
 }
 
 /** A temporary folder removed again when the process ends. */
-export function temporaryFolder(prefix) {
+export function temporaryFolder(prefix: string): string {
   const folder = mkdtempSync(join(tmpdir(), prefix));
   process.on("exit", () => rmSync(folder, { recursive: true, force: true }));
   return folder;
@@ -73,11 +91,31 @@ export function temporaryFolder(prefix) {
  * folder and, per output chunk, its file name, whether index.html loads it at start-up, the chunks
  * and style sheets it imports, and the source files in it.
  */
-export async function buildApp({ input, sourcemap = false } = {}) {
+export interface BuiltChunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  css: string[];
+  modules: string[];
+}
+
+export interface AppBuild {
+  outDir: string;
+  chunks: BuiltChunk[];
+}
+
+export async function buildApp({
+  input,
+  sourcemap = false,
+}: {
+  input?: string | Record<string, string>;
+  sourcemap?: boolean;
+} = {}): Promise<AppBuild> {
   const { build } = await import("vite");
   const outDir = temporaryFolder("sudoria-bench-build-");
-  const chunks = [];
-  const recordChunks = {
+  const chunks: BuiltChunk[] = [];
+  const recordChunks: Plugin = {
     name: "bench-record-chunks",
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
@@ -116,7 +154,7 @@ export async function buildApp({ input, sourcemap = false } = {}) {
   return { outDir, chunks };
 }
 
-const STATIC_TYPES = {
+const STATIC_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
   ".css": "text/css",
@@ -124,10 +162,32 @@ const STATIC_TYPES = {
   ".ttf": "font/ttf",
 };
 
+/** What each bench's run() takes: a build and a browser to share, and how many runs. */
+export interface BenchOptions {
+  appBuild?: AppBuild;
+  browser?: Browser;
+  runs?: number;
+}
+
+/** The loopback port a started server listens on. */
+export function portOf(server: Server): number {
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("not a TCP server");
+  return address.port;
+}
+
+/** A figure of CDP's Performance.getMetrics, 0 when absent. */
+export function metricOf(
+  metrics: ReadonlyArray<{ name: string; value: number }>,
+  name: string,
+): number {
+  return metrics.find((entry) => entry.name === name)?.value ?? 0;
+}
+
 /** A static server over a build's output folder, on a free loopback port. */
-export function serveFolder(folder) {
+export function serveFolder(folder: string): Promise<Server> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
     const file = join(folder, path);
     if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
@@ -143,15 +203,11 @@ export function serveFolder(folder) {
 }
 
 /** The stand-in service on a free loopback port, serving `staticDir`. */
-export async function startService(options) {
-  const { startService: start } = await tsImport(
-    pathToFileURL(join(projectRoot, "service/src/testing/harness.ts")).href,
-    import.meta.url,
-  );
-  return start({ port: 0, ...options });
+export function startService(options: StartServiceOptions): Promise<RunningService> {
+  return startHarness({ port: 0, ...options });
 }
 
-export function launchChromium() {
+export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -159,7 +215,13 @@ export function launchChromium() {
 }
 
 /** A fresh phone-sized page with its CDP session; the CPU slow-down is set before anything loads. */
-export async function phonePage(browser, { throttle = true } = {}) {
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export async function phonePage(browser: Browser, { throttle = true } = {}): Promise<PhonePage> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -168,35 +230,39 @@ export async function phonePage(browser, { throttle = true } = {}) {
 }
 
 /** Page-side recorder of animation-frame intervals: call the returned function to stop and read. */
-export function recordFrames(page) {
+interface FrameWindow {
+  __benchStopFrames?: () => number[];
+}
+
+export function recordFrames(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const stamps = [];
+    const stamps: number[] = [];
     let running = true;
-    const frame = (now) => {
+    const frame = (now: number) => {
       stamps.push(now);
       if (running) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    window.__benchStopFrames = () => {
+    (window as FrameWindow).__benchStopFrames = () => {
       running = false;
-      return stamps.slice(1).map((stamp, index) => stamp - stamps[index]);
+      return stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp));
     };
   });
 }
 
-export function stopFrames(page) {
-  return page.evaluate(() => window.__benchStopFrames());
+export function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as FrameWindow).__benchStopFrames?.() ?? []);
 }
 
 /** True when this module is the script node was started with. */
-export function isMain(moduleUrl) {
+export function isMain(moduleUrl: string): boolean {
   return (
     process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === moduleUrl
   );
 }
 
 /** Signs in through the sign-in screen with the demo login and waits for the home screen. */
-export async function signIn(page, service) {
+export async function signIn(page: Page, service: RunningService): Promise<void> {
   await page.goto(service.origin);
   const email = page.getByLabel("Email", { exact: true });
   await email.waitFor({ timeout: 60_000 });

@@ -1,7 +1,7 @@
 // Gzip sizes of the production build: what index.html makes the phone load before the splash can
 // paint, the whole app, and the floor (React with the registered Ionic components and nothing else).
 //
-//   node bench/bundle_size.mjs [--by-source]
+//   npx tsx bench/bundle_size.ts [--by-source]
 //
 // --by-source also lists the start-up chunk's bytes per source package (from a build with
 // source maps), to see what a regression consists of.
@@ -9,14 +9,18 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import {
+  type AppBuild,
+  type BenchOptions,
+  type BuiltChunk,
   buildApp,
+  type Figure,
   figure,
   isMain,
   kib,
   option,
   printFigures,
   projectRoot,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 const STARTUP_JS_BUDGET = 180 * 1024;
 /** Sources that must only ever arrive through import() when a bill is shared or shown. */
@@ -27,9 +31,9 @@ const HEAVY_SOURCES = [
   /bill_pdf_fonts/,
 ];
 
-const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 
-function walk(dir) {
+function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : [path];
@@ -41,26 +45,27 @@ function walk(dir) {
  * (index.html's script starts the app once the launch frame is on screen), with everything they
  * import statically. What the app later imports on demand is not counted.
  */
-function startupChunks(chunks, entryNames) {
+function startupChunks(chunks: readonly BuiltChunk[], entryNames: readonly string[]): BuiltChunk[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set();
-  const visit = (name) => {
-    if (seen.has(name) || !byName.has(name)) return;
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = byName.get(name);
+    if (seen.has(name) || !chunk) return;
     seen.add(name);
-    for (const next of byName.get(name).imports) visit(next);
+    for (const next of chunk.imports) visit(next);
   };
   for (const name of entryNames) {
     visit(name);
     for (const started of byName.get(name)?.dynamicImports ?? []) visit(started);
   }
-  return [...seen].map((name) => byName.get(name));
+  return [...seen].flatMap((name) => byName.get(name) ?? []);
 }
 
 /** Script and style sheet files that a built HTML page names. */
-function filesOfPage(outDir, htmlFile) {
+function filesOfPage(outDir: string, htmlFile: string) {
   const html = readFileSync(join(outDir, htmlFile), "utf8");
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
+    (m) => m[1] ?? "",
   );
   return {
     scripts: files.filter((f) => f.endsWith(".js")),
@@ -68,7 +73,7 @@ function filesOfPage(outDir, htmlFile) {
   };
 }
 
-function pageSizes(build, htmlFile) {
+function pageSizes(build: AppBuild, htmlFile: string) {
   const { scripts, styles } = filesOfPage(build.outDir, htmlFile);
   const chunks = startupChunks(build.chunks, scripts);
   const js = chunks.reduce((sum, chunk) => sum + gzipSize(join(build.outDir, chunk.fileName)), 0);
@@ -77,12 +82,12 @@ function pageSizes(build, htmlFile) {
   return { chunks, js, css };
 }
 
-function packageOf(id) {
+function packageOf(id: string): string {
   const clean = id.replace(/\?.*$/, "").replace(/^\0/, "");
-  const inModules = clean.split("node_modules/").pop();
+  const inModules = clean.split("node_modules/").pop() ?? clean;
   if (inModules !== clean) {
-    const parts = inModules.split("/");
-    return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+    const [scope = "", name = ""] = inModules.split("/");
+    return scope.startsWith("@") ? `${scope}/${name}` : scope;
   }
   return clean.replace(`${projectRoot}/`, "").split("/").slice(0, 2).join("/");
 }
@@ -91,10 +96,13 @@ function packageOf(id) {
 async function bySource() {
   const build = await buildApp({ sourcemap: true });
   const { chunks } = pageSizes(build, "index.html");
-  const totals = new Map();
+  const totals = new Map<string, number>();
   for (const chunk of chunks) {
     const mapFile = join(build.outDir, `${chunk.fileName}.map`);
-    const map = JSON.parse(readFileSync(mapFile, "utf8"));
+    const map = JSON.parse(readFileSync(mapFile, "utf8")) as {
+      sources: string[];
+      mappings: string;
+    };
     map.sources = map.sources.map((source) => resolve(dirname(mapFile), source ?? "?"));
     const code = readFileSync(join(build.outDir, chunk.fileName), "utf8").split("\n");
     // Attribute each generated character to the source of the mapping segment it falls in.
@@ -104,17 +112,18 @@ async function bySource() {
       let column = 0;
       const segments = line === "" ? [] : line.split(",").map(decodeVlq);
       const text = code[lineIndex] ?? "";
-      let previous = null;
+      let previous: { column: number; source: number } | null = null;
+      const sourceName = (index: number) => map.sources[index] ?? "?";
       for (const segment of segments) {
-        column += segment[0];
-        if (segment.length > 1) source += segment[1];
-        if (previous) add(totals, map.sources[previous.source], column - previous.column);
+        column += segment[0] ?? 0;
+        if (segment.length > 1) source += segment[1] ?? 0;
+        if (previous) add(totals, sourceName(previous.source), column - previous.column);
         previous = segment.length > 1 ? { column, source } : null;
       }
-      if (previous) add(totals, map.sources[previous.source], text.length - previous.column);
+      if (previous) add(totals, sourceName(previous.source), text.length - previous.column);
     });
   }
-  const perPackage = new Map();
+  const perPackage = new Map<string, number>();
   for (const [source, bytes] of totals) add(perPackage, packageOf(source), bytes);
   console.log("start-up JavaScript by source (minified bytes):");
   for (const [name, bytes] of [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
@@ -122,13 +131,13 @@ async function bySource() {
   }
 }
 
-function add(map, key, amount) {
+function add(map: Map<string, number>, key: string, amount: number): void {
   map.set(key, (map.get(key) ?? 0) + amount);
 }
 
 const VLQ = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-function decodeVlq(text) {
-  const values = [];
+function decodeVlq(text: string): number[] {
+  const values: number[] = [];
   let value = 0;
   let shift = 0;
   for (const char of text) {
@@ -146,7 +155,7 @@ function decodeVlq(text) {
 }
 
 /** `appBuild` is a build of the app (shared with the other benches when run together). */
-export async function run({ appBuild } = {}) {
+export async function run({ appBuild }: BenchOptions = {}): Promise<Figure[]> {
   const app = appBuild ?? (await buildApp());
   const startup = pageSizes(app, "index.html");
   const floorBuild = await buildApp({ input: join(projectRoot, "bench/floor_page.html") });

@@ -1,28 +1,34 @@
 // Frame times of the splash animation in Debian's Chromium with the CPU slowed four times.
 //
-//   node bench/splash_frames.mjs [--runs 5] [--seconds 5] [--rate 4] [--screenshots DIR] [--verbose]
+//   npx tsx bench/splash_frames.ts [--runs 5] [--seconds 5] [--rate 4] [--screenshots DIR] [--verbose]
 //
 // Builds bench/splash_page.html (the splash screen alone, production build), serves it on a
 // loopback port, and for each run records requestAnimationFrame timestamps for a few seconds. It
 // prints the share of frames within a 60 Hz frame (16.7 ms); --verbose adds each run's median and
 // 95th-percentile frame time and the layout passes and script time the page spent per frame.
+
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import type { Browser } from "@playwright/test";
 import {
+  type BenchOptions,
   buildApp,
+  type Figure,
   FRAME_BUDGET_MS,
   figure,
   isMain,
   launchChromium,
   median,
+  metricOf,
   option,
   percent,
   percentile,
+  portOf,
   printFigures,
   projectRoot,
   serveFolder,
   shareWithinFrame,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 const runs = Number(option("runs", "5"));
 const seconds = Number(option("seconds", "5"));
@@ -30,11 +36,7 @@ const rate = Number(option("rate", "4"));
 const screenshots = option("screenshots", "");
 const verbose = process.argv.includes("--verbose");
 
-function metric(metrics, name) {
-  return metrics.find((entry) => entry.name === name)?.value ?? 0;
-}
-
-async function measureRun(browser, url) {
+async function measureRun(browser: Browser, url: string) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -52,11 +54,11 @@ async function measureRun(browser, url) {
   const before = (await cdp.send("Performance.getMetrics")).metrics;
   const stamps = await page.evaluate(
     (durationMs) =>
-      new Promise((done) => {
-        const seen = [];
-        const frame = (now) => {
+      new Promise<number[]>((done) => {
+        const seen: number[] = [];
+        const frame = (now: number) => {
           seen.push(now);
-          if (now - seen[0] < durationMs) requestAnimationFrame(frame);
+          if (now - (seen[0] ?? now) < durationMs) requestAnimationFrame(frame);
           else done(seen);
         };
         requestAnimationFrame(frame);
@@ -66,17 +68,17 @@ async function measureRun(browser, url) {
   const after = (await cdp.send("Performance.getMetrics")).metrics;
   await context.close();
 
-  const frameTimes = stamps.slice(1).map((stamp, index) => stamp - stamps[index]);
+  const frameTimes = stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp));
   const sorted = [...frameTimes].sort((a, b) => a - b);
   const frames = frameTimes.length;
   const withinShare = shareWithinFrame(frameTimes);
-  const delta = (name) => metric(after, name) - metric(before, name);
+  const delta = (name: string) => metricOf(after, name) - metricOf(before, name);
   return {
     frames,
     withinShare,
     medianMs: percentile(sorted, 50),
     p95Ms: percentile(sorted, 95),
-    worstMs: sorted[sorted.length - 1],
+    worstMs: sorted.at(-1) ?? Number.NaN,
     slowShare: frameTimes.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length / frames,
     layoutsPerFrame: delta("LayoutCount") / frames,
     styleRecalcsPerFrame: delta("RecalcStyleCount") / frames,
@@ -84,7 +86,7 @@ async function measureRun(browser, url) {
   };
 }
 
-async function takeScreenshots(browser, url, folder) {
+async function takeScreenshots(browser: Browser, url: string, folder: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -99,10 +101,13 @@ async function takeScreenshots(browser, url, folder) {
 }
 
 /** The splash alone, built as a bench page, measured `runs` times for `seconds` each. */
-export async function run({ browser, runs: runCount = runs } = {}) {
+export async function run({
+  browser,
+  runs: runCount = runs,
+}: BenchOptions = {}): Promise<Figure[]> {
   const pages = await buildApp({ input: join(projectRoot, "bench/splash_page.html") });
   const server = await serveFolder(pages.outDir);
-  const url = `http://127.0.0.1:${server.address().port}/bench/splash_page.html`;
+  const url = `http://127.0.0.1:${portOf(server)}/bench/splash_page.html`;
   const ownBrowser = browser ?? (await launchChromium());
   try {
     if (screenshots) await takeScreenshots(ownBrowser, url, resolve(screenshots));

@@ -1,21 +1,29 @@
 // The dashboard with 100 and with 1,000 orders, and with one order whose address is a single
 // unbroken word of 1 MB, in Debian's Chromium with the CPU slowed four times.
 //
-//   node bench/dashboard.mjs [--runs 3]                      the figures, against their budgets
-//   node bench/dashboard.mjs --orders 1000 [--runs 3] [--screenshot FILE]   one size, run by run
+//   npx tsx bench/dashboard.ts [--runs 3]                      the figures, against their budgets
+//   npx tsx bench/dashboard.ts --orders 1000 [--runs 3] [--screenshot FILE]   one size, run by run
 //
 // For each size: a fresh stand-in service with the demo customer holding that many orders in every
 // state, one sign-in, then per run the Dashboard tab chosen afresh (it loads its orders again). It
 // measures the time from the orders answer (and from the tap) to the painted list, the DOM nodes,
 // and the frame times of a steady scroll from the top of the list to its end.
+
 import { resolve } from "node:path";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { OrderStatus } from "../service/src/storage/order_status";
+import type { RunningService } from "../service/src/testing/harness";
 import {
+  type AppBuild,
+  type BenchOptions,
   buildApp,
   CPU_SLOWDOWN,
+  type Figure,
   figure,
   isMain,
   launchChromium,
   median,
+  metricOf,
   ms,
   option,
   percent,
@@ -25,7 +33,7 @@ import {
   shareWithinFrame,
   signIn,
   startService,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 const SIZES = [100, 1000];
 /** Pixels scrolled per frame: a brisk fling, about 3,600 px a second at 60 Hz. */
@@ -38,17 +46,21 @@ const LONG_FIELD_CHARS = 1_000_000;
 /** The tap on Dashboard to the painted list with that order, at the four-fold slow-down. */
 const LONG_FIELD_BUDGET_MS = 2_000;
 
-function metric(metrics, name) {
-  return metrics.find((entry) => entry.name === name)?.value ?? 0;
-}
-
 /** Orders for the demo customer up to `count` in all, cycling through every state a card can show. */
-function seedOrders(ops, customer, count) {
-  const statuses = ["pending", "confirmed", "picked_up", "processing", "out_for_delivery"];
+type Ops = RunningService["ops"];
+
+function seedOrders(ops: Ops, customer: string, count: number): void {
+  const statuses: OrderStatus[] = [
+    "pending",
+    "confirmed",
+    "picked_up",
+    "processing",
+    "out_for_delivery",
+  ];
   const now = Date.now();
   const extra = count - ops.orders(customer).length;
   for (let i = 0; i < extra; i++) {
-    const status = statuses[i % statuses.length];
+    const status = statuses[i % statuses.length] ?? "pending";
     const order = ops.createOrder({
       customer,
       status,
@@ -64,14 +76,14 @@ function seedOrders(ops, customer, count) {
 }
 
 /** A tap, as on the phone: a mouse click would leave a pointer over the list, hovering as it scrolls. */
-async function selectTab(page, label) {
+async function selectTab(page: Page, label: string): Promise<void> {
   await page.locator("ion-tab-button", { hasText: label }).tap();
 }
 
 /** Elements in the document, those inside the components' shadow roots included. */
-function countElements(page) {
+function countElements(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const count = (root) =>
+    const count = (root: Document | ShadowRoot): number =>
       [...root.querySelectorAll("*")].reduce(
         (sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0),
         0,
@@ -81,14 +93,20 @@ function countElements(page) {
 }
 
 /** Chooses Dashboard afresh and waits, inside the page, until the list with its first cards is drawn. */
-async function measureLoad(page, cdp) {
+/** What the long-task recorder below leaves on the window. */
+interface LoadWindow {
+  __benchLongTasks: number[];
+}
+
+async function measureLoad(page: Page, cdp: CDPSession) {
   await selectTab(page, "Book");
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     performance.clearResourceTimings();
-    window.__benchLongTasks = [];
+    const recorded = window as unknown as LoadWindow;
+    recorded.__benchLongTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+      for (const entry of list.getEntries()) recorded.__benchLongTasks.push(entry.duration);
     }).observe({ type: "longtask" });
   });
   const before = (await cdp.send("Performance.getMetrics")).metrics;
@@ -96,14 +114,15 @@ async function measureLoad(page, cdp) {
   await selectTab(page, "Dashboard");
   const { shown, answered } = await page.evaluate(
     () =>
-      new Promise((done) => {
+      new Promise<{ shown: number; answered: number }>((done) => {
         const check = () => {
           if (document.querySelector(".orders-card")) {
             // The frame after the cards arrived has been laid out and painted.
             requestAnimationFrame(() =>
               setTimeout(() => {
-                const answer = performance
-                  .getEntriesByType("resource")
+                const answer = (
+                  performance.getEntriesByType("resource") as PerformanceResourceTiming[]
+                )
                   .filter((entry) => new URL(entry.name).pathname.endsWith("/orders"))
                   .at(-1);
                 done({ shown: performance.now(), answered: answer?.responseEnd ?? Number.NaN });
@@ -117,12 +136,12 @@ async function measureLoad(page, cdp) {
       }),
   );
   const after = (await cdp.send("Performance.getMetrics")).metrics;
-  const longTasks = await page.evaluate(() => window.__benchLongTasks);
+  const longTasks = await page.evaluate(() => (window as unknown as LoadWindow).__benchLongTasks);
   return {
     answerToPaintMs: shown - answered,
     tapToPaintMs: shown - tapped,
-    scriptMs: (metric(after, "ScriptDuration") - metric(before, "ScriptDuration")) * 1000,
-    layoutMs: (metric(after, "LayoutDuration") - metric(before, "LayoutDuration")) * 1000,
+    scriptMs: (metricOf(after, "ScriptDuration") - metricOf(before, "ScriptDuration")) * 1000,
+    layoutMs: (metricOf(after, "LayoutDuration") - metricOf(before, "LayoutDuration")) * 1000,
     longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
     nodes: await countElements(page),
   };
@@ -132,20 +151,22 @@ async function measureLoad(page, cdp) {
  * Scrolls the dashboard from top to bottom at a steady pace and records the frame times, and how
  * many cards were in the document at most.
  */
-async function measureScroll(page, cdp) {
+async function measureScroll(page: Page, cdp: CDPSession) {
   const before = (await cdp.send("Performance.getMetrics")).metrics;
   const result = await page.evaluate(async (step) => {
-    const content = document.querySelector("ion-content.dashboard-content");
+    const content = document.querySelector("ion-content.dashboard-content") as unknown as {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     const scroller = await content.getScrollElement();
     scroller.scrollTop = 0;
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const stamps = [];
+    const stamps: number[] = [];
     let mostCards = 0;
-    const seen = new Set();
-    await new Promise((done) => {
-      const frame = (now) => {
+    const seen = new Set<string | undefined>();
+    await new Promise<void>((done) => {
+      const frame = (now: number) => {
         stamps.push(now);
-        const cards = document.querySelectorAll(".orders-card");
+        const cards = document.querySelectorAll<HTMLElement>(".orders-card");
         mostCards = Math.max(mostCards, cards.length);
         for (const card of cards) seen.add(card.dataset.code);
         scroller.scrollTop += step;
@@ -156,14 +177,14 @@ async function measureScroll(page, cdp) {
       requestAnimationFrame(frame);
     });
     return {
-      frames: stamps.slice(1).map((stamp, index) => stamp - stamps[index]),
+      frames: stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp)),
       mostCards,
       cardsSeen: seen.size,
     };
   }, SCROLL_STEP_PX);
   const after = (await cdp.send("Performance.getMetrics")).metrics;
-  const perFrame = (name) =>
-    ((metric(after, name) - metric(before, name)) * 1000) / Math.max(1, result.frames.length);
+  const perFrame = (name: string) =>
+    ((metricOf(after, name) - metricOf(before, name)) * 1000) / Math.max(1, result.frames.length);
   return {
     ...result,
     withinShare: shareWithinFrame(result.frames),
@@ -179,8 +200,8 @@ async function measureScroll(page, cdp) {
  * The demo customer's dashboard plus one newest order whose address is one unbroken word of
  * `LONG_FIELD_CHARS`: the tap on Dashboard to the painted list, median of `runs`.
  */
-async function measureLongField(browser, app, runs) {
-  const seed = (ops, customer) =>
+async function measureLongField(browser: Browser, app: AppBuild, runs: number) {
+  const seed = (ops: Ops, customer: string) =>
     ops.createOrder({
       customer,
       address: "A".repeat(LONG_FIELD_CHARS),
@@ -188,7 +209,7 @@ async function measureLongField(browser, app, runs) {
     });
   try {
     return await onSignedInDashboard(browser, app, seed, async ({ page, cdp }) => {
-      const loads = [];
+      const loads: Awaited<ReturnType<typeof measureLoad>>[] = [];
       for (let run = 1; run <= runs; run++) loads.push(await measureLoad(page, cdp));
       const tapToPaintMs = median(loads.map((load) => load.tapToPaintMs));
       const layoutMs = median(loads.map((load) => load.layoutMs));
@@ -196,7 +217,7 @@ async function measureLongField(browser, app, runs) {
     });
   } catch (error) {
     // Home never came up after sign-in: the fault this figure guards against, reported as over.
-    if (error?.name !== "TimeoutError") throw error;
+    if ((error as Error | null)?.name !== "TimeoutError") throw error;
     return { tapToPaintMs: Number.POSITIVE_INFINITY, shown: "no home within 60 s of sign-in" };
   }
 }
@@ -205,7 +226,18 @@ async function measureLongField(browser, app, runs) {
  * A fresh service whose demo customer's orders `seed(ops, customer)` adds to, one sign-in, then
  * `measure({page, cdp, service})` at the CPU slow-down; page and service are closed afterwards.
  */
-async function onSignedInDashboard(browser, app, seed, measure) {
+interface SignedIn {
+  page: Page;
+  cdp: CDPSession;
+  service: RunningService;
+}
+
+async function onSignedInDashboard<T>(
+  browser: Browser,
+  app: AppBuild,
+  seed: (ops: Ops, customer: string) => unknown,
+  measure: (signedIn: SignedIn) => Promise<T>,
+): Promise<T> {
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   service.ops.retireFlashCard();
   seed(service.ops, service.demo.email);
@@ -226,12 +258,18 @@ async function onSignedInDashboard(browser, app, seed, measure) {
 }
 
 /** One dashboard size: a fresh service, one sign-in, `runs` loads each followed by a scroll. */
-async function measureSize(browser, app, size, runs, { verbose = false, screenshot = "" } = {}) {
-  const seed = (ops, customer) => seedOrders(ops, customer, size);
+async function measureSize(
+  browser: Browser,
+  app: AppBuild,
+  size: number,
+  runs: number,
+  { verbose = false, screenshot = "" } = {},
+) {
+  const seed = (ops: Ops, customer: string) => seedOrders(ops, customer, size);
   return onSignedInDashboard(browser, app, seed, async ({ page, cdp, service }) => {
     const total = service.ops.orders(service.demo.email).length;
-    const loads = [];
-    const scrolls = [];
+    const loads: Awaited<ReturnType<typeof measureLoad>>[] = [];
+    const scrolls: Awaited<ReturnType<typeof measureScroll>>[] = [];
     for (let run = 1; run <= runs; run++) {
       const load = await measureLoad(page, cdp);
       const scroll = await measureScroll(page, cdp);
@@ -266,13 +304,18 @@ async function measureSize(browser, app, size, runs, { verbose = false, screensh
   });
 }
 
-export async function run({ appBuild, browser, runs = Number(option("runs", "3")) } = {}) {
+export async function run({
+  appBuild,
+  browser,
+  runs = Number(option("runs", "3")),
+}: BenchOptions = {}): Promise<Figure[]> {
   const app = appBuild ?? (await buildApp());
   const ownBrowser = browser ?? (await launchChromium());
   try {
     const results = [];
     for (const size of SIZES) results.push(await measureSize(ownBrowser, app, size, runs));
     const [small, large] = results;
+    if (!small || !large) throw new Error("a dashboard size was not measured");
     const longField = await measureLongField(ownBrowser, app, runs);
     const growth = large.answerToPaintMs / small.answerToPaintMs;
     const nodeGrowth = large.nodes / small.nodes;

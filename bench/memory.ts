@@ -1,12 +1,16 @@
 // Memory of the home screen left running: the JS heap after garbage collection after the first
 // flash card check and after the thirtieth, and the live timers at both points.
 //
-//   node bench/memory.mjs [--runs 3] [--checks 30]
+//   npx tsx bench/memory.ts [--runs 3] [--checks 30]
 //
 // Checks beyond the first are triggered by development push messages of type "flash_card" (the
 // 8-second timer would take four minutes); the 8-second timer keeps running meanwhile.
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { RunningService } from "../service/src/testing/harness";
 import {
+  type BenchOptions,
   buildApp,
+  type Figure,
   figure,
   isMain,
   launchChromium,
@@ -16,18 +20,31 @@ import {
   printFigures,
   signIn,
   startService,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 const HEAP_GROWTH_BUDGET = 1.1;
 const CHECK_PATH = "/flash-cards/active";
 
+/** The page's timer functions as the counter below replaces them. */
+interface TimerWindow {
+  setTimeout: (handler: unknown, delay?: number, ...rest: unknown[]) => number;
+  clearTimeout: (id?: number) => void;
+  setInterval: (handler: unknown, delay?: number, ...rest: unknown[]) => number;
+  clearInterval: (id?: number) => void;
+  __benchLiveTimers: () => number;
+}
+
 /** Counts the timers and intervals that are pending at any moment. */
 const TIMER_COUNTER = () => {
-  const live = { timeouts: new Set(), intervals: new Set() };
-  const { setTimeout, clearTimeout, setInterval, clearInterval } = window;
-  window.setTimeout = (handler, delay, ...rest) => {
-    const id = setTimeout(
-      (...args) => {
+  const page = window as unknown as TimerWindow;
+  const live = {
+    timeouts: new Set<number | undefined>(),
+    intervals: new Set<number | undefined>(),
+  };
+  const { setTimeout, clearTimeout, setInterval, clearInterval } = page;
+  page.setTimeout = (handler, delay, ...rest) => {
+    const id: number = setTimeout(
+      (...args: unknown[]) => {
         live.timeouts.delete(id);
         if (typeof handler === "function") handler(...args);
       },
@@ -37,31 +54,34 @@ const TIMER_COUNTER = () => {
     live.timeouts.add(id);
     return id;
   };
-  window.clearTimeout = (id) => {
+  page.clearTimeout = (id) => {
     live.timeouts.delete(id);
     clearTimeout(id);
   };
-  window.setInterval = (...args) => {
-    const id = setInterval(...args);
+  page.setInterval = (handler, delay, ...rest) => {
+    const id = setInterval(handler, delay, ...rest);
     live.intervals.add(id);
     return id;
   };
-  window.clearInterval = (id) => {
+  page.clearInterval = (id) => {
     live.intervals.delete(id);
     clearInterval(id);
   };
-  window.__benchLiveTimers = () => live.timeouts.size + live.intervals.size;
+  page.__benchLiveTimers = () => live.timeouts.size + live.intervals.size;
 };
 
-async function settledSample(page, cdp) {
+async function settledSample(page: Page, cdp: CDPSession) {
   // Let requests, toasts and transitions finish before counting.
   await page.waitForTimeout(1500);
   for (let pass = 0; pass < 3; pass++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return { heap: usedSize, timers: await page.evaluate(() => window.__benchLiveTimers()) };
+  return {
+    heap: usedSize,
+    timers: await page.evaluate(() => (window as unknown as TimerWindow).__benchLiveTimers()),
+  };
 }
 
-async function measureRun(browser, service, checks) {
+async function measureRun(browser: Browser, service: RunningService, checks: number) {
   const { context, page, cdp } = await phonePage(browser, { throttle: false });
   try {
     await page.addInitScript(TIMER_COUNTER);
@@ -86,21 +106,25 @@ async function measureRun(browser, service, checks) {
   }
 }
 
-export async function run({ appBuild, browser, runs = Number(option("runs", "3")) } = {}) {
+export async function run({
+  appBuild,
+  browser,
+  runs = Number(option("runs", "3")),
+}: BenchOptions = {}): Promise<Figure[]> {
   const checks = Number(option("checks", "30"));
   const app = appBuild ?? (await buildApp());
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   service.ops.retireFlashCard();
   const ownBrowser = browser ?? (await launchChromium());
   try {
-    const results = [];
+    const results: Awaited<ReturnType<typeof measureRun>>[] = [];
     for (let index = 0; index < runs; index++)
       results.push(await measureRun(ownBrowser, service, checks));
     const growth = median(results.map((r) => r.last.heap / r.first.heap));
     const firstHeap = median(results.map((r) => r.first.heap));
     const lastHeap = median(results.map((r) => r.last.heap));
     const timersSteady = results.every((r) => r.first.timers === r.last.timers);
-    const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+    const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
     return [
       figure(
         `memory: JS heap after ${checks} flash card checks / after 1`,

@@ -1,6 +1,6 @@
 // How long a PDF bill takes to build, how large it is, and whether building it freezes the screen.
 //
-//   node bench/pdf_build.mjs [--runs 5] [--node] [--compare]
+//   npx tsx bench/pdf_build.ts [--runs 5] [--node] [--compare]
 //
 // Debian's Chromium with the CPU slowed 4x (a cheap phone): builds bench/pdf_build_page.html, serves
 // it on a loopback port, and builds a 1-item and a 200-item bill the way the app does (in the Web
@@ -8,12 +8,16 @@
 // page also loads pdfmake, the fonts and the QR encoder; the figures are the warm builds after it.
 // --compare also builds on the page's own thread, to show what the worker saves.
 // --node also times buildBillPdfBytes in Node.
+
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import type { Browser } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import {
+  type BenchOptions,
   buildApp,
   CPU_SLOWDOWN,
+  type Figure,
   figure,
   isMain,
   kib,
@@ -22,10 +26,11 @@ import {
   ms,
   option,
   phonePage,
+  portOf,
   printFigures,
   projectRoot,
   serveFolder,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
 const LONGEST_TASK_BUDGET_MS = 50;
 const branding = {
@@ -35,7 +40,7 @@ const branding = {
   supportEmail: "care@sudoria.com",
 };
 
-function sampleBill(itemCount) {
+function sampleBill(itemCount: number) {
   const items = Array.from({ length: itemCount }, (_, index) => ({
     name: `Item ${index + 1} - Wash & Iron`,
     qty: "2",
@@ -44,7 +49,7 @@ function sampleBill(itemCount) {
   return { order_code: "SUD-1042", customer: { name: "राजेश कुमार" }, items, total: "450.00" };
 }
 
-async function nodeFigures(runs) {
+async function nodeFigures(runs: number): Promise<void> {
   const { buildBillPdfBytes } = await tsImport(
     pathToFileURL(join(projectRoot, "customer_app/bills/pdf/bill_pdf.ts")).href,
     import.meta.url,
@@ -53,14 +58,14 @@ async function nodeFigures(runs) {
   console.warn = () => {}; // pdfmake's note about access policies, which the build function sets
   try {
     for (const itemCount of [1, 200]) {
-      const times = [];
+      const times: number[] = [];
       let size = 0;
       for (let run = 0; run <= runs; run++) {
         const started = performance.now();
         size = (await buildBillPdfBytes(sampleBill(itemCount), "invoice", branding)).length;
         times.push(performance.now() - started);
       }
-      const [first, ...warm] = times;
+      const [first = Number.NaN, ...warm] = times;
       console.log(
         `node, ${itemCount} items: first build ${first.toFixed(0)} ms, ` +
           `then median ${median(warm).toFixed(0)} ms over ${warm.length}; ${kib(size)}`,
@@ -71,12 +76,25 @@ async function nodeFigures(runs) {
   }
 }
 
+interface BuildResult {
+  ms: number;
+  bytes: number;
+  worstFrameGapMs: number;
+}
+
+/** What the bench page and the recorder below leave on the window. */
+interface PdfBenchWindow {
+  measureBillBuild: (mode: string, itemCount: number) => Promise<BuildResult>;
+  __benchLongTasks: Array<{ start: number; end: number }>;
+}
+
 /** Long tasks of the page's own thread, from the start of the document. */
 const LONG_TASK_RECORDER = () => {
-  window.__benchLongTasks = [];
+  const page = window as unknown as PdfBenchWindow;
+  page.__benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__benchLongTasks.push({
+      page.__benchLongTasks.push({
         start: entry.startTime,
         end: entry.startTime + entry.duration,
       });
@@ -85,23 +103,30 @@ const LONG_TASK_RECORDER = () => {
 };
 
 /** One page, one bill size: the first build, then `runs` warm ones. */
-async function measureBuilds(browser, url, mode, itemCount, runs) {
+async function measureBuilds(
+  browser: Browser,
+  url: string,
+  mode: "worker" | "page",
+  itemCount: number,
+  runs: number,
+) {
   const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript(LONG_TASK_RECORDER);
     await page.goto(url);
     await page.waitForFunction(() => "measureBillBuild" in window);
-    const builds = [];
+    const builds: Array<BuildResult & { longestTaskMs: number }> = [];
     for (let run = 0; run <= runs; run++) {
       builds.push(
         await page.evaluate(
           async ([m, n]) => {
+            const page = window as unknown as PdfBenchWindow;
             const from = performance.now();
-            const result = await window.measureBillBuild(m, n);
+            const result = await page.measureBillBuild(m, n);
             const to = performance.now();
             // Long-task entries arrive a moment after the task.
             await new Promise((done) => setTimeout(done, 100));
-            const overlapping = window.__benchLongTasks.filter(
+            const overlapping = page.__benchLongTasks.filter(
               (task) => task.end > from && task.start < to,
             );
             return {
@@ -109,11 +134,12 @@ async function measureBuilds(browser, url, mode, itemCount, runs) {
               longestTaskMs: Math.max(0, ...overlapping.map((task) => task.end - task.start)),
             };
           },
-          [mode, itemCount],
+          [mode, itemCount] as const,
         ),
       );
     }
     const [first, ...warm] = builds;
+    if (!first) throw new Error("no build measured");
     return {
       firstMs: first.ms,
       warmMs: median(warm.map((b) => b.ms)),
@@ -126,10 +152,13 @@ async function measureBuilds(browser, url, mode, itemCount, runs) {
   }
 }
 
-export async function run({ browser, runs = Number(option("runs", "5")) } = {}) {
+export async function run({
+  browser,
+  runs = Number(option("runs", "5")),
+}: BenchOptions = {}): Promise<Figure[]> {
   const pages = await buildApp({ input: join(projectRoot, "bench/pdf_build_page.html") });
   const server = await serveFolder(pages.outDir);
-  const url = `http://127.0.0.1:${server.address().port}/bench/pdf_build_page.html`;
+  const url = `http://127.0.0.1:${portOf(server)}/bench/pdf_build_page.html`;
   const ownBrowser = browser ?? (await launchChromium());
   try {
     const small = await measureBuilds(ownBrowser, url, "worker", 1, runs);

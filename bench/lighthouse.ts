@@ -3,13 +3,15 @@
 // /usr/bin/chromium). Scores and paints are the median of the runs; the installability check asks
 // Chromium itself whether the page can be installed.
 //
-//   node bench/lighthouse.mjs [--runs 3] [--dir an/existing/build]
+//   npx tsx bench/lighthouse.ts [--runs 3] [--dir an/existing/build]
 
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import {
+  type BenchOptions,
   buildApp,
+  type Figure,
   figure,
   isMain,
   median,
@@ -18,9 +20,11 @@ import {
   printFigures,
   startService,
   temporaryFolder,
-} from "./bench_support.mjs";
+} from "./bench_support";
 
-const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+type Category = (typeof CATEGORIES)[number];
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
 
 /**
  * Score budgets. The splash stays 2.8 s after the policy answer, but it does not bound the largest
@@ -29,7 +33,7 @@ const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"];
  * thread's animation frames inside the blocking-time window, which stay short on an idle machine and
  * count in full on a busy one. The performance budget is what is reachable with an idle machine.
  */
-const SCORE_BUDGETS = {
+const SCORE_BUDGETS: Record<Category, number> = {
   performance: 90,
   accessibility: 100,
   "best-practices": 100,
@@ -48,38 +52,39 @@ function chromePath() {
   return process.env.CHROME_PATH || process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 }
 
-async function lighthouseRun(url) {
+async function lighthouseRun(url: string): Promise<Report> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromePath(),
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
   });
   try {
-    const { lhr } = await lighthouse(url, {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: "json",
-      logLevel: process.env.LH_LOG ?? "error",
-      onlyCategories: CATEGORIES,
+      logLevel: (process.env.LH_LOG ?? "error") as "error",
+      onlyCategories: [...CATEGORIES],
     });
-    return lhr;
+    if (!result) throw new Error("Lighthouse gave no report");
+    return result.lhr;
   } finally {
     await chrome.kill();
   }
 }
 
 /** The audits Lighthouse did not pass in a category, by title (what is left to mend). */
-function failedAudits(lhr, category) {
-  return lhr.categories[category].auditRefs
+function failedAudits(lhr: Report, category: Category): string[] {
+  return (lhr.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0)
     .map((ref) => lhr.audits[ref.id])
-    .filter((audit) => audit.score !== null && audit.score < 1)
-    .map((audit) => audit.id);
+    .filter((audit) => audit !== undefined && audit.score !== null && audit.score < 1)
+    .map((audit) => audit?.id ?? "");
 }
 
 /**
  * Chromium's own install criteria on a page that has loaded and got its service worker going, in a
  * profile of its own (an incognito-like context is never installable).
  */
-async function installabilityErrors(origin) {
+async function installabilityErrors(origin: string): Promise<string[]> {
   const context = await chromium.launchPersistentContext(
     temporaryFolder("sudoria-bench-profile-"),
     {
@@ -105,20 +110,24 @@ async function installabilityErrors(origin) {
   }
 }
 
-export async function run({ appBuild, runs = Number(option("runs", "3")) } = {}) {
+export async function run({
+  appBuild,
+  runs = Number(option("runs", "3")),
+}: BenchOptions = {}): Promise<Figure[]> {
   const dir = option("dir", null);
   const app = dir ? { outDir: dir } : (appBuild ?? (await buildApp()));
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   try {
-    const reports = [];
+    const reports: Report[] = [];
     for (let index = 0; index < runs; index++) reports.push(await lighthouseRun(service.origin));
-    const scoreOf = (category) =>
-      median(reports.map((lhr) => Math.round((lhr.categories[category].score ?? 0) * 100)));
-    const medianOf = (audit) => median(reports.map((lhr) => lhr.audits[audit].numericValue));
+    const scoreOf = (category: Category) =>
+      median(reports.map((lhr) => Math.round((lhr.categories[category]?.score ?? 0) * 100)));
+    const medianOf = (audit: string) =>
+      median(reports.map((lhr) => lhr.audits[audit]?.numericValue ?? Number.NaN));
     const last = reports.at(-1);
     const figures = CATEGORIES.map((category) => {
       const score = scoreOf(category);
-      const failed = score < 100 ? ` (${failedAudits(last, category).join(", ")})` : "";
+      const failed = score < 100 && last ? ` (${failedAudits(last, category).join(", ")})` : "";
       return figure(
         `lighthouse: ${category} score (median of ${runs})${failed}`,
         String(score),
