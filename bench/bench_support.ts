@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import {
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type CDPSession,
   chromium,
   type Page,
@@ -214,6 +215,27 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * tsx keeps function names by wrapping named functions in a `__name(fn, "name")` call; a function
+ * handed to page.evaluate or addInitScript carries that call into the page, where it must exist.
+ */
+const KEEP_NAMES_SHIM = "globalThis.__name = globalThis.__name || ((target) => target);";
+
+/** A browser context in which the benches' page functions run. */
+export async function newBenchContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(KEEP_NAMES_SHIM);
+  return context;
+}
+
+/** The same for a context that is not made from a browser (a persistent profile). */
+export async function allowPageFunctions(context: BrowserContext): Promise<void> {
+  await context.addInitScript(KEEP_NAMES_SHIM);
+}
+
 /** A fresh phone-sized page with its CDP session; the CPU slow-down is set before anything loads. */
 export interface PhonePage {
   context: BrowserContext;
@@ -222,7 +244,7 @@ export interface PhonePage {
 }
 
 export async function phonePage(browser: Browser, { throttle = true } = {}): Promise<PhonePage> {
-  const context = await browser.newContext(PHONE);
+  const context = await newBenchContext(browser, PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -23,6 +23,7 @@ import {
   launchChromium,
   median,
   ms,
+  newBenchContext,
   option,
   PHONE,
   printFigures,
@@ -88,7 +89,7 @@ const tracing = process.argv.includes("--trace");
 const sessions = new WeakMap<Page, CDPSession>();
 
 async function phoneContext(browser: Browser) {
-  const context = await browser.newContext(PHONE);
+  const context = await newBenchContext(browser, PHONE);
   await context.addInitScript(EVENT_RECORDER, EVENT_THRESHOLD_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

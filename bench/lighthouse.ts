@@ -9,6 +9,7 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import {
+  allowPageFunctions,
   type BenchOptions,
   buildApp,
   type Figure,
@@ -93,6 +94,7 @@ async function installabilityErrors(origin: string): Promise<string[]> {
     },
   );
   try {
+    await allowPageFunctions(context);
     const page = await context.newPage();
     await page.goto(origin);
     const active = await page.evaluate(() =>

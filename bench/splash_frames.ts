@@ -20,6 +20,7 @@ import {
   launchChromium,
   median,
   metricOf,
+  newBenchContext,
   option,
   percent,
   percentile,
@@ -37,7 +38,7 @@ const screenshots = option("screenshots", "");
 const verbose = process.argv.includes("--verbose");
 
 async function measureRun(browser: Browser, url: string) {
-  const context = await browser.newContext({
+  const context = await newBenchContext(browser, {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -88,7 +89,7 @@ async function measureRun(browser: Browser, url: string) {
 
 async function takeScreenshots(browser: Browser, url: string, folder: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await newBenchContext(browser, { viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId("customer-splash-screen").waitFor();
