@@ -5,7 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, type TestService, test } from "./fixtures";
-import { givePosition, openTab, signIn, signInToOrders } from "./helpers";
+import { alertSettled, givePosition, openTab, signIn, signInToOrders } from "./helpers";
 
 const field = (page: Page, label: string) =>
   page.locator("ion-input, ion-textarea").filter({ hasText: label }).locator("input, textarea");
@@ -213,6 +213,98 @@ test.describe("an empty field keeps its label inside until it has the focus, wit
       if (screen === "sign-in") await field.locator("input").focus();
       else await field.evaluate((input) => input.setAttribute("value", "2026-01-01"));
       await expect(field).toHaveClass(/label-floating/);
+    });
+  }
+});
+
+test.describe("a dialog with one text field takes the typing as soon as it opens", () => {
+  const cases: {
+    dialog: string;
+    open: (page: Page, service: TestService) => Promise<void>;
+    field: (page: Page) => ReturnType<Page["locator"]>;
+  }[] = [
+    {
+      dialog: "Forgot Password",
+      open: async (page, service) => {
+        await openSignIn(page, service);
+        await page.locator("ion-button", { hasText: "Forgot Password?" }).click();
+      },
+      field: (page) => page.locator("ion-alert input"),
+    },
+    {
+      dialog: "Cancel",
+      open: async (page, service) => {
+        await signInToOrders(page, service);
+        await page
+          .locator('.orders-card[data-code="SUD-10001"] .orders-action', { hasText: /^Cancel$/ })
+          .click();
+      },
+      field: (page) => page.locator("ion-modal.orders-dialog textarea"),
+    },
+    {
+      dialog: "Rate Partner",
+      open: async (page, service) => {
+        await signInToOrders(page, service);
+        await page
+          .locator('.orders-card[data-code="SUD-10004"] .orders-action', {
+            hasText: /^Rate Partner$/,
+          })
+          .click();
+      },
+      field: (page) => page.locator("ion-modal.orders-dialog textarea"),
+    },
+  ];
+  for (const { dialog, open, field } of cases) {
+    test(dialog, async ({ page, service }) => {
+      await open(page, service);
+      await expect(field(page)).toBeFocused();
+      await page.keyboard.type("typed at once");
+      await expect(field(page)).toHaveValue("typed at once");
+    });
+  }
+});
+
+test.describe("a yes/no or one-field dialog keeps Material's spacing, without empty gaps", () => {
+  const cases: { dialog: string; open: (page: Page, service: TestService) => Promise<void> }[] = [
+    {
+      dialog: "Forgot Password",
+      open: async (page, service) => {
+        await openSignIn(page, service);
+        await page.locator("ion-button", { hasText: "Forgot Password?" }).click();
+      },
+    },
+    {
+      dialog: "Email Developer",
+      open: async (page, service) => {
+        await signInToOrders(page, service);
+        await page.locator(".developer-footer-link").click();
+      },
+    },
+  ];
+  for (const { dialog, open } of cases) {
+    test(dialog, async ({ page, service }) => {
+      await open(page, service);
+      await alertSettled(page);
+      const gaps = await page.evaluate(() => {
+        const box = (selector: string) =>
+          document.querySelector(`ion-alert ${selector}`)?.getBoundingClientRect();
+        const message = box(".alert-message");
+        const content = box(".alert-input-wrapper") ?? message;
+        const title = box(".alert-title");
+        const buttons = box(".alert-button");
+        const wrapper = box(".alert-wrapper");
+        if (!message || !content || !title || !buttons || !wrapper) return null;
+        return {
+          // From the content to the button's drawn part (4 px inside its 48 px).
+          contentToButtons: Math.round(buttons.top + 4 - content.bottom),
+          titleToContent: Math.round(message.top - title.bottom),
+          buttonsToEdge: Math.round(wrapper.bottom - (buttons.bottom - 4)),
+        };
+      });
+      expect(gaps).not.toBeNull();
+      expect(gaps?.contentToButtons).toBeLessThanOrEqual(24);
+      expect(gaps?.titleToContent).toBeLessThanOrEqual(24);
+      expect(gaps?.buttonsToEdge).toBeLessThanOrEqual(24);
     });
   }
 });

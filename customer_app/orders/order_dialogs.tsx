@@ -28,6 +28,8 @@ function DialogFrame<T>({ label, onAnswer, children }: DialogFrameProps<T>) {
       class="orders-dialog"
       aria-label={label}
       onionModalDidDismiss={() => onAnswer(answer.current)}
+      // The dialog's one text field takes the typing as soon as the dialog is up.
+      onionModalDidPresent={() => void modal.current?.querySelector("ion-textarea")?.setFocus()}
     >
       <div className="orders-dialog-body">{children(close)}</div>
     </ion-modal>

@@ -62,6 +62,8 @@ export async function promptDialog(options: TextPromptOptions): Promise<string |
     ],
   });
   await alert.present();
+  // The one field takes the typing as soon as the dialog is up.
+  alert.querySelector<HTMLInputElement>("input.alert-input")?.focus();
   const { role, data } = await alert.onDidDismiss<{ values?: { value?: unknown } }>();
   if (role !== "confirm") return null;
   const value = data?.values?.value;
