@@ -8,7 +8,12 @@ import type { Locator, Page } from "@playwright/test";
 import fc from "fast-check";
 import { AppError } from "../core_app/src/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue } from "../core_app/src/json";
-import { recordOrAnything, recordWith } from "../core_app/src/testing/json_arbitrary";
+import {
+  hugeList,
+  listOrHuge,
+  recordOrAnything,
+  recordWith,
+} from "../core_app/src/testing/json_arbitrary";
 import { billTitle } from "../customer_app/bills/bill_record";
 import { bookingUserOf, lineText } from "../customer_app/booking/booking_form";
 import { readFlashCard } from "../customer_app/home/flash_card";
@@ -43,8 +48,12 @@ const SEED = Number(process.env.HOSTILE_SEED) || 20_251_219;
 
 const USER_KEYS = ["name", "email", "phone", "house_no", "address", "role"];
 
+/** Usually a short list, sometimes one stray value, now and then thousands of records. */
 const listOf = (item: fc.Arbitrary<JsonValue>, maxLength = 6) =>
-  fc.oneof({ weight: 4, arbitrary: fc.array(item, { maxLength }) }, { weight: 1, arbitrary: item });
+  fc.oneof(
+    { weight: 4, arbitrary: listOrHuge(item, maxLength, hugeList(1_000, 3_000)) },
+    { weight: 1, arbitrary: item },
+  );
 
 /** What the screen must show for one answer: a toast text (or none) and its own expectation. */
 interface Expectation<T> {

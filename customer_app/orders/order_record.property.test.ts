@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { AppError } from "../../core_app/src/api_exception";
 import { decodeJson, isJsonObject, type JsonObject } from "../../core_app/src/json";
 import {
+  listOrHuge,
   PROPERTY_RUNS,
   recordOrAnything,
   recordWith,
@@ -60,7 +61,7 @@ describe("the dashboard over any orders answer", () => {
   const data = recordWith(["orders"]).chain((base) =>
     fc.oneof(
       fc.constant(base),
-      fc.array(recordOrAnything(ORDER_KEYS), { maxLength: 8 }).map((orders) => ({
+      listOrHuge(recordOrAnything(ORDER_KEYS), 8).map((orders) => ({
         ...base,
         orders,
       })),

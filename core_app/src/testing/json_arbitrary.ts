@@ -2,7 +2,7 @@
  * fast-check generators of decoded service JSON (our `JsonValue` model) for the property tests of
  * the record readers: any shape, wrong types where a reader expects one, numbers at the limits of a
  * double, reals that must stay reals (250.0), huge and odd strings (long kerned words, SVG
- * pictures), deep nesting, huge lists.
+ * pictures), deep nesting, and (through `listOrHuge`) huge lists.
  */
 import fc from "fast-check";
 import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "../json";
@@ -97,26 +97,40 @@ export function jsonValue(maxDepth = 3): fc.Arbitrary<JsonValue> {
       fc.dictionary(fc.string({ maxLength: 8 }), tie("value"), { maxKeys: 4 }),
     ),
   }));
-  const any = fc.oneof(
+  return fc.oneof(
     value,
     // What `JSON.parse` would give for generic JSON, decoded as an answer is.
     fc.jsonValue({ maxDepth }).map((plain) => decodeJson(JSON.stringify(plain) ?? "null")),
     deepValue,
   );
-  // Rare: each costs thousands of values, and a record draws many.
-  return fc.oneof({ weight: 200, arbitrary: any }, { weight: 1, arbitrary: hugeList });
 }
 
-/** A list far longer than any screen shows: thousands of small records. */
-const hugeList: fc.Arbitrary<JsonValue> = fc.integer({ min: 2_000, max: 10_000 }).map((length) =>
-  Array.from(
-    { length },
-    (_, index): JsonObject => ({
-      id: JsonNumber.integer(index),
-      code: `SUD-${index}`,
-    }),
-  ),
-);
+/**
+ * A list far longer than any screen shows: `min` to `max` small order-like records. For the places
+ * where an answer holds a list (a record draws too many values to hold one in every field).
+ */
+export function hugeList(min = 2_000, max = 10_000): fc.Arbitrary<JsonValue[]> {
+  return fc
+    .integer({ min, max })
+    .map((length) =>
+      Array.from(
+        { length },
+        (_, index): JsonObject => ({ id: JsonNumber.integer(index), code: `SUD-${index}` }),
+      ),
+    );
+}
+
+/** A list of `item`s, usually short, now and then huge. */
+export function listOrHuge(
+  item: fc.Arbitrary<JsonValue>,
+  maxLength: number,
+  huge: fc.Arbitrary<JsonValue[]> = hugeList(),
+): fc.Arbitrary<JsonValue[]> {
+  return fc.oneof(
+    { weight: 12, arbitrary: fc.array(item, { maxLength }) },
+    { weight: 1, arbitrary: huge },
+  );
+}
 
 /** A value nested `depth` levels deep in alternating lists and objects. */
 export function deeplyNested(depth: number): JsonValue {
