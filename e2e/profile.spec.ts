@@ -147,3 +147,22 @@ test("Logout returns to the sign-in screen", async ({ page, service }) => {
   await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
   await expect(page.locator("ion-tab-bar")).toHaveCount(0);
 });
+
+test("a name or address in a right-to-left script takes its own direction in its field", async ({
+  page,
+  service,
+}) => {
+  await openProfile(page, service);
+  const direction = (field: ReturnType<typeof input>) =>
+    field.evaluate((element) => getComputedStyle(element).direction);
+  const cases: [text: string, expected: string][] = [
+    ["عائشہ خان", "rtl"],
+    ["Asha Rao", "ltr"],
+  ];
+  for (const [text, expected] of cases) {
+    await input(page, "Full Name").fill(text);
+    await addressInput(page).fill(text);
+    expect(await direction(input(page, "Full Name"))).toBe(expected);
+    expect(await direction(addressInput(page))).toBe(expected);
+  }
+});

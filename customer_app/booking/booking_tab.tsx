@@ -145,6 +145,7 @@ export function BookingTab() {
               label="Pickup Address *"
               labelPlacement="floating"
               fill="outline"
+              dir="auto"
               rows={1}
               autoGrow
               readonly={!addressEntry.manualAddress}

@@ -103,6 +103,7 @@ export function ProfileTab({ onLogout }: ProfileTabProps) {
               label="Address"
               labelPlacement="floating"
               fill="outline"
+              dir="auto"
               rows={3}
               readonly={!addressEntry.manualAddress}
               value={fields.address}

@@ -63,6 +63,8 @@ export function OutlinedInput({
       label={label}
       labelPlacement="floating"
       fill="outline"
+      // Text in a right-to-left script (an Urdu name) takes its own direction.
+      dir="auto"
       type={type}
       inputmode={inputmode}
       placeholder={placeholder}

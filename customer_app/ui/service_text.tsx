@@ -18,9 +18,15 @@ export function ServiceText(props: { text: string; className?: string }) {
   ]
     .filter((name) => name !== null)
     .join(" ");
-  if (end === text.length) return <span className={className}>{text}</span>;
+  // A text in a right-to-left script (an Urdu name) takes its own direction.
+  if (end === text.length)
+    return (
+      <span className={className} dir="auto">
+        {text}
+      </span>
+    );
   return (
-    <span className={className}>
+    <span className={className} dir="auto">
       <span className="service-text-shown">{text.slice(0, end)}</span>
       <span className="service-text-rest" hidden>
         {text.slice(end)}

@@ -233,4 +233,31 @@ describe("buildBillPdfBytes", () => {
     // The font travels inside the file (no reliance on the reader's fonts).
     expect(new TextDecoder("latin1").decode(bytes)).toMatch(/\/FontFile2/);
   });
+
+  it.each([
+    ["an Urdu name", { name: "عائشہ خان", address: "Flat 2, Pune" }, ["Name:", "عائشہ", "خان"]],
+    [
+      "an Arabic address with digits",
+      { name: "Asha", address: "شارع النصر 12" },
+      ["شارع", "النصر"],
+    ],
+  ])("prints %s with the Arabic-script font embedded", async (_case, customer, words) => {
+    const bytes = await buildBillPdfBytes({ customer }, "receipt", branding, options);
+    const [page = ""] = await pdfPageTexts(bytes);
+    // The reader puts the spaces of right-to-left text back by guesswork: compared without them,
+    // with the marks it adds, the letters come back in order, word by word in reading
+    // order, none lost as an empty box.
+    expect(page.replace(/[\s\p{C}]+/gu, "")).toContain(words.join(""));
+    expect(new TextDecoder("latin1").decode(bytes)).toMatch(/NotoSansArabic/);
+  });
+
+  it("embeds no Arabic-script font for a bill without such text", async () => {
+    const bytes = await buildBillPdfBytes(
+      { customer: { name: "राजेश कुमार", address: "Pune" } },
+      "receipt",
+      branding,
+      options,
+    );
+    expect(new TextDecoder("latin1").decode(bytes)).not.toMatch(/NotoSansArabic/);
+  });
 });

@@ -9,6 +9,7 @@ import { settings } from "../../settings";
 import { qrMatrix } from "../bill_qr";
 import { type BillPdfBranding, billPdfFacts } from "./bill_pdf_facts";
 import { billDocumentDefinition } from "./bill_pdf_layout";
+import { documentHasArabicScript, withArabicScriptRuns } from "./bill_pdf_scripts";
 
 export { type BillPdfBranding, formatAmount, formatBillDate } from "./bill_pdf_facts";
 
@@ -48,7 +49,10 @@ export async function buildBillPdfBytes(
     import("./bill_pdf_fonts"),
     facts.upiText === "" ? Promise.resolve(null) : qrMatrix(facts.upiText),
   ]);
-  pdfMake.setFonts(await billFonts());
-  const buffer = await pdfMake.createPdf(billDocumentDefinition(facts, qr)).getBuffer();
+  let document = billDocumentDefinition(facts, qr);
+  const arabic = documentHasArabicScript(document.content);
+  if (arabic) document = withArabicScriptRuns(document);
+  pdfMake.setFonts(await billFonts({ arabic }));
+  const buffer = await pdfMake.createPdf(document).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

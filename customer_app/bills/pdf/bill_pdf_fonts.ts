@@ -1,14 +1,23 @@
 /**
  * The fonts embedded in the PDF bill: Noto Sans Devanagari, which covers Latin and Devanagari, so
- * customer names in either script print readably. Loaded once, only when a bill is built.
+ * customer names in either script print readably; and Noto Sans Arabic for names and addresses in
+ * Arabic script (Urdu, Arabic, Persian), loaded only for a bill that holds such text. Each is loaded
+ * once, only when a bill needs it.
  */
 import type { TFontDictionary } from "pdfmake/interfaces";
 import { BILL_FONT_FAMILY } from "./bill_pdf_layout";
+import { BILL_ARABIC_FONT_FAMILY } from "./bill_pdf_scripts";
 
-const REGULAR_URL = new URL("../fonts/NotoSansDevanagari-Regular.ttf", import.meta.url);
-const BOLD_URL = new URL("../fonts/NotoSansDevanagari-Bold.ttf", import.meta.url);
+type FontFamily = TFontDictionary[string];
 
-let fontsPromise: Promise<TFontDictionary> | null = null;
+const MAIN_FONT = {
+  regular: new URL("../fonts/NotoSansDevanagari-Regular.ttf", import.meta.url),
+  bold: new URL("../fonts/NotoSansDevanagari-Bold.ttf", import.meta.url),
+};
+const ARABIC_FONT = {
+  regular: new URL("../fonts/NotoSansArabic-Regular.ttf", import.meta.url),
+  bold: new URL("../fonts/NotoSansArabic-Bold.ttf", import.meta.url),
+};
 
 /** The bytes of a bundled file: fetched in the browser, read from disk under Node (tests, bench). */
 async function fileBytes(url: URL): Promise<Uint8Array> {
@@ -25,20 +34,36 @@ async function fileBytes(url: URL): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function loadFonts(): Promise<TFontDictionary> {
-  const [regular, bold] = await Promise.all([fileBytes(REGULAR_URL), fileBytes(BOLD_URL)]);
-  return {
-    [BILL_FONT_FAMILY]: { normal: regular, bold, italics: regular, bolditalics: bold },
+async function loadFamily(files: { regular: URL; bold: URL }): Promise<FontFamily> {
+  const [regular, bold] = await Promise.all([fileBytes(files.regular), fileBytes(files.bold)]);
+  return { normal: regular, bold, italics: regular, bolditalics: bold };
+}
+
+/** A family loaded once; a failed load is tried again on the next bill. */
+function loadedOnce(files: { regular: URL; bold: URL }): () => Promise<FontFamily> {
+  let loading: Promise<FontFamily> | null = null;
+  return () => {
+    if (loading === null) {
+      loading = loadFamily(files).catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+    }
+    return loading;
   };
 }
 
-/** The font dictionary for pdfmake; a failed load is retried on the next bill. */
-export function billFonts(): Promise<TFontDictionary> {
-  if (fontsPromise === null) {
-    fontsPromise = loadFonts().catch((error: unknown) => {
-      fontsPromise = null;
-      throw error;
-    });
-  }
-  return fontsPromise;
+const mainFamily = loadedOnce(MAIN_FONT);
+const arabicFamily = loadedOnce(ARABIC_FONT);
+
+/** The font dictionary for pdfmake, with the Arabic family only when the bill needs it. */
+export async function billFonts(options: { arabic: boolean }): Promise<TFontDictionary> {
+  const [main, arabic] = await Promise.all([
+    mainFamily(),
+    options.arabic ? arabicFamily() : Promise.resolve(null),
+  ]);
+  return {
+    [BILL_FONT_FAMILY]: main,
+    ...(arabic ? { [BILL_ARABIC_FONT_FAMILY]: arabic } : {}),
+  };
 }
