@@ -14,8 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_API_TIMEOUT_MS?: string;
 }
 
-/** The theme's CSS variables, generated from the seed colour when the app is built. */
+/** The theme generated from the seed colour when the app is built: its style sheet and variables. */
 declare module "virtual:theme-variables" {
-  const themeVariables: Readonly<Record<string, string>>;
-  export default themeVariables;
+  export const light: Readonly<Record<string, string>>;
+  export const dark: Readonly<Record<string, string>>;
+  const themeCss: string;
+  export default themeCss;
 }

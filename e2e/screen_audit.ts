@@ -1,10 +1,12 @@
 /**
  * Checks of one screen state as a customer meets it: every control offers a touch area of at least
- * 48×48, axe finds no violation, every control's text keeps its contrast, and the screen is
- * photographed at 412 and 360 px wide.
+ * 48×48, axe finds no violation, every control's text keeps its contrast, no text is cut or
+ * overlaps other text, nothing scrolls sideways, and the screen is photographed at 412 and 360 px
+ * wide; then again under the phone settings a customer may have chosen (dark theme, text at
+ * 200 %, landscape, a 320 px screen).
  */
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, type TestInfo } from "@playwright/test";
+import { type CDPSession, expect, type Page, type TestInfo } from "@playwright/test";
 import { controlTextContrastProblems } from "./control_contrast";
 
 /** Android's minimum touch target. */
@@ -150,6 +152,236 @@ export async function touchProblems(page: Page, min = MIN_TOUCH_PX): Promise<str
   );
 }
 
+/**
+ * Text a customer cannot read whole: a text cut by a box that hides its overflow (an ellipsis, a
+ * line clamp or a plain clip), text drawn over other text, and text pushed off the screen's side.
+ * Shadow roots are searched too, so the toolkit's own labels count. Text that is hidden on purpose
+ * for screen readers only (a 1 px box) is left alone.
+ */
+export async function textProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    const parentOf = (node: Node): Element | null => {
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    // A slotted node is laid out in its slot's box, so clipping follows the slot, not the host.
+    const layoutParent = (node: Node): Element | null =>
+      (node instanceof Element || node instanceof Text ? node.assignedSlot : null) ??
+      parentOf(node);
+    const contains = (outer: Element, node: Node | null): boolean => {
+      for (let at: Node | null = node; at; at = at instanceof Element ? layoutParent(at) : null)
+        if (at === outer) return true;
+      return false;
+    };
+    const deepHit = (x: number, y: number): Element | null => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    // Layers drawn over the screen on purpose: dialogs, toasts and pages opened over it.
+    const overlays =
+      "ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet, .sudoria-stacked-page";
+    const overlayOf = (node: Element): Element | null => {
+      for (let at: Element | null = node; at; at = parentOf(at))
+        if (at.matches(overlays)) return at;
+      return null;
+    };
+    const describe = (element: Element, text: string): string => {
+      const classes = [...element.classList].filter(
+        (cls) => !/^(sc-|md$|hydrated$|ion-|button-|in-|item-|has-)|^button$/.test(cls),
+      );
+      const name = `${element.tagName.toLowerCase()}${classes.map((cls) => `.${cls}`).join("")}`;
+      return `${name} "${text.trim().replace(/\s+/g, " ").slice(0, 40)}"`;
+    };
+    const textRects = (text: Text): DOMRect[] => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].filter((rect) => rect.width > 0.5 && rect.height > 0.5);
+    };
+    const textAt = (element: Element, x: number, y: number): boolean =>
+      [...element.childNodes].some(
+        (child) =>
+          child instanceof Text &&
+          child.data.trim() !== "" &&
+          textRects(child).some(
+            (rect) => x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom,
+          ),
+      );
+    const texts: Text[] = [];
+    const walk = (root: Node): void => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      );
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Text) {
+          if (node.data.trim() !== "") texts.push(node);
+        } else if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
+      }
+    };
+    walk(document.body);
+    for (const text of texts) {
+      const element = parentOf(text);
+      if (!element || element.closest("[aria-hidden=true], [hidden]")) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== "visible") continue;
+      const rects = textRects(text);
+      if (rects.length === 0) continue;
+      let seen = true;
+      let problem: string | null = null;
+      let scroller: Element | null = null;
+      for (let at = layoutParent(text); at && !problem; at = layoutParent(at)) {
+        const box = getComputedStyle(at);
+        if (box.display === "none" || Number(box.opacity) === 0) {
+          seen = false;
+          break;
+        }
+        // Inside a scroller the text can be scrolled into view; the boxes around it do not count.
+        if (
+          ["auto", "scroll"].includes(box.overflowX) ||
+          ["auto", "scroll"].includes(box.overflowY)
+        ) {
+          scroller = at;
+          break;
+        }
+        const clipX = box.overflowX === "hidden" || box.overflowX === "clip";
+        const clipY = box.overflowY === "hidden" || box.overflowY === "clip";
+        if (!clipX && !clipY) continue;
+        const edge = at.getBoundingClientRect();
+        // Hidden for screen readers only, or a box that is not drawn at all.
+        if (edge.width <= 2 || edge.height <= 2) {
+          seen = false;
+          break;
+        }
+        const beyond = rects.some(
+          (rect) =>
+            (clipX && (rect.left < edge.left - 1 || rect.right > edge.right + 1)) ||
+            (clipY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)),
+        );
+        if (beyond) problem = `${describe(element, text.data)} cut by ${at.tagName.toLowerCase()}`;
+      }
+      if (!seen) continue;
+      if (problem) {
+        problems.push(problem);
+        continue;
+      }
+      if (rects.some((rect) => rect.right > width + 1 || rect.left < -1)) {
+        let inStrip = false;
+        for (let at: Element | null = element; at && !inStrip; at = layoutParent(at)) {
+          const overflow = getComputedStyle(at).overflowX;
+          inStrip =
+            (overflow === "auto" || overflow === "scroll") && at.scrollWidth > at.clientWidth;
+        }
+        if (!inStrip) problems.push(`${describe(element, text.data)} off screen`);
+        continue;
+      }
+      // Drawn over by another text: the top element at the middle of each line is someone else's.
+      const view = scroller?.getBoundingClientRect();
+      for (const rect of rects) {
+        const x = rect.left + rect.width / 2;
+        const y = rect.top + rect.height / 2;
+        if (x < 0 || y < 0 || x >= width || y >= window.innerHeight) continue;
+        // Scrolled out of its scroller's view: hidden until scrolled back, not drawn over.
+        if (view && (x < view.left || x > view.right || y < view.top || y > view.bottom)) continue;
+        const hit = deepHit(x, y);
+        if (!hit || contains(element, hit) || contains(hit, element)) continue;
+        // A dialog or a toast drawn over the screen covers it on purpose.
+        const hitOverlay = overlayOf(hit);
+        if (hitOverlay && hitOverlay !== overlayOf(element)) continue;
+        if (textAt(hit, x, y)) {
+          problems.push(
+            `${describe(element, text.data)} under ${describe(hit, hit.textContent ?? "")}`,
+          );
+          break;
+        }
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/** Scrollers that scroll sideways when they should not: the page itself and every screen body. */
+export async function sidewaysProblems(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const problems: string[] = [];
+    const root = document.scrollingElement;
+    if (root && root.scrollWidth > root.clientWidth + 1)
+      problems.push(`the page is ${root.scrollWidth} px wide on a ${root.clientWidth} px screen`);
+    for (const content of document.querySelectorAll("ion-content")) {
+      const scroller = await content.getScrollElement();
+      if (scroller.scrollWidth > scroller.clientWidth + 1)
+        problems.push(
+          `${content.className.split(" ")[0] || "ion-content"} is ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px`,
+        );
+    }
+    return problems;
+  });
+}
+
+/** A phone setting a customer may have chosen. */
+export interface PhoneSetting {
+  name: string;
+  scheme: "light" | "dark";
+  /** The text size, 1 for the default and 2 for 200 %. */
+  textScale: number;
+  width: number;
+  height: number;
+  /** Axe runs too (contrast changes with the scheme; the rest of its rules with the layout). */
+  axe?: boolean;
+}
+
+/**
+ * The settings every audited screen is checked under, beyond the light, default-sized portrait
+ * phone: each colour scheme with axe's contrast check, large text where it hurts most (a narrow
+ * screen, and landscape's short height), and landscape at the default size for the rail.
+ */
+export const PHONE_SETTINGS: readonly PhoneSetting[] = [
+  { name: "dark", scheme: "dark", textScale: 1, width: 412, height: 915, axe: true },
+  { name: "text200", scheme: "light", textScale: 2, width: 412, height: 915, axe: true },
+  { name: "dark_text200_320", scheme: "dark", textScale: 2, width: 320, height: 640 },
+  { name: "landscape", scheme: "light", textScale: 1, width: 915, height: 412 },
+  { name: "dark_text200_landscape", scheme: "dark", textScale: 2, width: 915, height: 412 },
+];
+
+/** The default text size of Chromium, which `rem` follows. */
+const DEFAULT_FONT_PX = 16;
+const cdpSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Puts the browser into a phone setting: the colour scheme the system asks for, the browser's
+ * default text size (what a phone's text-size setting becomes) and the screen's size.
+ */
+export async function applyPhoneSetting(
+  page: Page,
+  setting: Pick<PhoneSetting, "scheme" | "textScale" | "width" | "height">,
+): Promise<void> {
+  let cdp = cdpSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    cdpSessions.set(page, cdp);
+  }
+  await page.emulateMedia({ colorScheme: setting.scheme });
+  await cdp.send("Page.setFontSizes", {
+    fontSizes: { standard: DEFAULT_FONT_PX * setting.textScale, fixed: 13 * setting.textScale },
+  });
+  await page.setViewportSize({ width: setting.width, height: setting.height });
+  await page.evaluate(
+    () => new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle))),
+  );
+}
+
+/** Back to the light, default-sized 412 × 915 phone the other checks use. */
+export async function applyPlainPhone(page: Page): Promise<void> {
+  await applyPhoneSetting(page, { scheme: "light", textScale: 1, width: 412, height: 915 });
+}
+
 /** The outermost element of an axe target: a node in a shadow root is named host first. */
 function shadowHost(target: readonly unknown[]): string {
   const first = target[0];
@@ -177,9 +409,26 @@ export async function axeViolations(page: Page): Promise<string[]> {
 export interface AuditOptions {
   /** Skips the screenshots (a state that would change while the viewport is resized). */
   noScreenshots?: boolean;
+  /** Skips the other phone settings (a state that would not survive the change). */
+  plainPhoneOnly?: boolean;
 }
 
-/** Runs every check on the screen as it is and photographs it at both phone widths. */
+/** The checks of the layout under the setting in force: text, sideways scrolling, touch areas. */
+async function layoutChecks(page: Page, label: string): Promise<void> {
+  expect.soft(await textProblems(page), `text on ${label}`).toEqual([]);
+  expect.soft(await sidewaysProblems(page), `sideways scrolling on ${label}`).toEqual([]);
+  expect.soft(await touchProblems(page), `touch areas on ${label}`).toEqual([]);
+  if (await scrollContents(page, "bottom")) {
+    expect.soft(await textProblems(page), `text on ${label}, scrolled down`).toEqual([]);
+    expect.soft(await touchProblems(page), `touch areas on ${label}, scrolled down`).toEqual([]);
+    await scrollContents(page, "top");
+  }
+}
+
+/**
+ * Runs every check on the screen as it is and photographs it at both phone widths, then under each
+ * of the phone settings.
+ */
 export async function auditScreen(
   page: Page,
   testInfo: TestInfo,
@@ -187,11 +436,7 @@ export async function auditScreen(
   options: AuditOptions = {},
 ): Promise<void> {
   await test412(page);
-  expect.soft(await touchProblems(page), `touch areas on ${name}`).toEqual([]);
-  if (await scrollContents(page, "bottom")) {
-    expect.soft(await touchProblems(page), `touch areas on ${name}, scrolled down`).toEqual([]);
-    await scrollContents(page, "top");
-  }
+  await layoutChecks(page, name);
   expect.soft(await axeViolations(page), `axe on ${name}`).toEqual([]);
   expect
     .soft(await controlTextContrastProblems(page), `control text contrast on ${name}`)
@@ -200,7 +445,23 @@ export async function auditScreen(
   await page.screenshot({ path: testInfo.outputPath(`${name}_412.png`) });
   await page.setViewportSize({ width: 360, height: 800 });
   expect.soft(await touchProblems(page), `touch areas on ${name} at 360 px`).toEqual([]);
+  expect.soft(await textProblems(page), `text on ${name} at 360 px`).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`${name}_360.png`) });
+  if (!options.plainPhoneOnly) {
+    for (const setting of PHONE_SETTINGS) {
+      await applyPhoneSetting(page, setting);
+      const label = `${name} (${setting.name})`;
+      await layoutChecks(page, label);
+      if (setting.axe) {
+        expect.soft(await axeViolations(page), `axe on ${label}`).toEqual([]);
+        expect
+          .soft(await controlTextContrastProblems(page), `control text contrast on ${label}`)
+          .toEqual([]);
+      }
+      await page.screenshot({ path: testInfo.outputPath(`${name}_${setting.name}.png`) });
+    }
+    await applyPlainPhone(page);
+  }
   await test412(page);
 }
 

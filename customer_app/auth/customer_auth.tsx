@@ -5,6 +5,7 @@ import { failureText } from "../../core_app/src/api_exception";
 import { Logo } from "../branding/brand_logo";
 import { rootBaseUrl, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
+import { AppBarTitle } from "../ui/app_bar_title";
 import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { promptDialog } from "../ui/dialogs";
 import { OutlinedInput } from "../ui/outlined_input";
@@ -96,9 +97,9 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
     <div className="ion-page customer-auth">
       <ion-header>
         <ion-toolbar>
-          <ion-title>
+          <AppBarTitle>
             <ServiceText text={branding.name} /> Customer
-          </ion-title>
+          </AppBarTitle>
         </ion-toolbar>
       </ion-header>
       <ion-content>

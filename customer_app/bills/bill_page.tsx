@@ -2,11 +2,13 @@
  * The invoice and receipt screens share one layout: brand header, summary, items, QR card and the
  * two actions. `kind` decides the few lines and rules in which they differ.
  */
+
 import { arrowBack, downloadOutline, walletOutline } from "ionicons/icons";
 import { useEffect, useMemo, useState } from "react";
 import type { BillKind } from "../../core_app/src/customer_api";
 import { doubleText, type JsonObject } from "../../core_app/src/json";
 import { rootBaseUrl } from "../branding/branding";
+import { AppBarTitle } from "../ui/app_bar_title";
 import { useOneAtATime } from "../ui/busy_action";
 import { useScreen } from "../ui/use_screen";
 import { downloadBillPdf, payBill } from "./bill_actions";
@@ -167,9 +169,9 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
               <Icon slot="icon-only" icon={arrowBack} />
             </ion-button>
           </ion-buttons>
-          <ion-title>
+          <AppBarTitle>
             {billKindName(kind)} <ServiceText text={billOrderCode(bill) ?? ""} />
-          </ion-title>
+          </AppBarTitle>
         </ion-toolbar>
       </ion-header>
       <ion-content>

@@ -1,5 +1,7 @@
 /** The QR box of the bill screens: a code generated from a UPI link, or a ready picture. */
+
 import { useEffect, useState } from "react";
+import { artworkColors } from "../ui/artwork_colors";
 import { type QrMatrix, qrMatrix, qrRuns } from "./bill_qr";
 import type { QrPicture } from "./bill_record";
 
@@ -28,7 +30,11 @@ export function GeneratedQr({ text }: { text: string }) {
   }, [text]);
   const inner = QR_BOX_SIZE - 2 * QR_QUIET_MARGIN;
   return (
-    <div className="bill-qr-box" style={{ padding: QR_QUIET_MARGIN }} data-qr-text={text}>
+    <div
+      className="bill-qr-box"
+      style={{ padding: QR_QUIET_MARGIN, background: artworkColors.qrPaper }}
+      data-qr-text={text}
+    >
       {matrix && (
         <svg
           role="img"
@@ -38,7 +44,7 @@ export function GeneratedQr({ text }: { text: string }) {
           viewBox={`0 0 ${matrix.length} ${matrix.length}`}
           shapeRendering="crispEdges"
         >
-          <path d={qrPath(matrix)} fill="#000000" />
+          <path d={qrPath(matrix)} fill={artworkColors.qrInk} />
         </svg>
       )}
     </div>

@@ -16,6 +16,7 @@ import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";
 import { HOME_DESTINATIONS, type HomeDestination } from "./home_tabs";
 import { supportWhatsAppLink } from "./support_links";
+import { useCompactNavigation } from "./use_compact_navigation";
 import { useFlashCards } from "./use_flash_cards";
 import { usePushNotices } from "./use_push_notices";
 import "./customer_home.css";
@@ -141,6 +142,8 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   // Under an open bill page the shell takes no input and is not read out; its flash card dialogs
   // still show over the page.
   const covered = useCoveredByPage();
+  const tabBar = useRef<HTMLIonTabBarElement>(null);
+  const compactNavigation = useCompactNavigation(tabBar);
 
   return (
     <div className="ion-page customer-home">
@@ -162,7 +165,11 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
         );
       })}
       <ion-footer inert={covered}>
-        <ion-tab-bar selectedTab={HOME_DESTINATIONS[tabIndex]?.id}>
+        <ion-tab-bar
+          ref={tabBar}
+          selectedTab={HOME_DESTINATIONS[tabIndex]?.id}
+          class={compactNavigation ? "sudoria-nav-compact" : undefined}
+        >
           {HOME_DESTINATIONS.map((destination, index) => (
             <ion-tab-button
               key={destination.id}

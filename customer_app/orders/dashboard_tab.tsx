@@ -110,23 +110,26 @@ const DashboardList = memo(function DashboardList(props: {
         <ion-refresher-content />
       </ion-refresher>
       <div className="dashboard-list">
-        <div className="dashboard-header">
-          <LogoTiny />
-          <div className="dashboard-header-text">
-            <div className="dashboard-header-title">Sudoria Dashboard</div>
-            <div className="dashboard-header-subtitle">Instant pickup | Live tracking</div>
+        {/* Beside the order list in landscape, above it in portrait. */}
+        <div className="dashboard-overview">
+          <div className="dashboard-header">
+            <LogoTiny />
+            <div className="dashboard-header-text">
+              <div className="dashboard-header-title">Sudoria Dashboard</div>
+              <div className="dashboard-header-subtitle">Instant pickup | Live tracking</div>
+            </div>
+            <div className="dashboard-header-count">{total}</div>
           </div>
-          <div className="dashboard-header-count">{total}</div>
-        </div>
-        <PromoSlider />
-        <div className="dashboard-counters">
-          <div className="sudoria-card dashboard-counter">
-            <span>Total Orders</span>
-            <strong className="dashboard-counter-value">{total}</strong>
-          </div>
-          <div className="sudoria-card dashboard-counter">
-            <span>Active Orders</span>
-            <strong className="dashboard-counter-value">{orders.active.length}</strong>
+          <PromoSlider />
+          <div className="dashboard-counters">
+            <div className="sudoria-card dashboard-counter">
+              <span>Total Orders</span>
+              <strong className="dashboard-counter-value">{total}</strong>
+            </div>
+            <div className="sudoria-card dashboard-counter">
+              <span>Active Orders</span>
+              <strong className="dashboard-counter-value">{orders.active.length}</strong>
+            </div>
           </div>
         </div>
         <ScrollRootContext value={scrollRoot}>

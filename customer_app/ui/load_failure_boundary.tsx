@@ -2,7 +2,18 @@
  * Catches a screen whose code could not be fetched (a browser that lost its connection before a
  * lazily loaded screen arrived) and offers to try again, instead of leaving a blank page.
  */
-import { Component, type ReactNode } from "react";
+import { Component, type CSSProperties, type ReactNode } from "react";
+import { artworkColors } from "./artwork_colors";
+
+/** The launch frame's colours: this screen may show before the theme could be loaded. */
+const screenColors: CSSProperties = {
+  color: artworkColors.launchText,
+  background: artworkColors.launchBackground,
+};
+const retryColors: CSSProperties = {
+  color: artworkColors.launchOnAccent,
+  background: artworkColors.launchAccent,
+};
 
 interface Props {
   children: ReactNode;
@@ -18,9 +29,14 @@ export class LoadFailureBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="load-failure" role="alert">
+      <div className="load-failure" role="alert" style={screenColors}>
         <p>The app could not be loaded. Check your connection and try again.</p>
-        <button type="button" className="load-failure-retry" onClick={() => location.reload()}>
+        <button
+          type="button"
+          className="load-failure-retry"
+          style={retryColors}
+          onClick={() => location.reload()}
+        >
           Try again
         </button>
       </div>

@@ -19,7 +19,11 @@ let coverings = 0;
 function bottomBar(): HTMLElement | undefined {
   const pages = document.querySelectorAll(".sudoria-stacked-page");
   const top: ParentNode = pages[pages.length - 1] ?? document;
-  return top.querySelector("ion-footer") ?? undefined;
+  const footer = top.querySelector("ion-footer");
+  // In landscape the footer only groups the rail and the credit strip and has no box of its own.
+  if (footer && getComputedStyle(footer).display === "contents")
+    return footer.querySelector<HTMLElement>(".developer-footer") ?? undefined;
+  return footer ?? undefined;
 }
 
 export interface ToastOwner {

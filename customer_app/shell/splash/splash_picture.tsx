@@ -3,8 +3,10 @@
  * It imports no asset and touches no browser API, so the build can also render it to plain markup:
  * index.html paints its frame at t = 0 before any script has run.
  */
+
 import type { CSSProperties } from "react";
 import { settings } from "../../settings";
+import { artworkColors } from "../../ui/artwork_colors";
 import { SplashAnimatedText, type SplashTextStyle } from "./splash_animated_text";
 import type { SplashFrames } from "./splash_clock";
 import { WasherSplashAnimation } from "./washer_splash_animation";
@@ -15,14 +17,14 @@ const TITLE_STYLE: SplashTextStyle = {
   fontSize: 30,
   fontWeight: 800,
   letterSpacing: 0.3,
-  color: "#F8FBFF",
+  color: artworkColors.splashTitle,
 };
 
 const TAGLINE_STYLE: SplashTextStyle = {
   fontSize: 15,
   fontWeight: 600,
   letterSpacing: 0.4,
-  color: "#E8F1FF",
+  color: artworkColors.splashTagline,
 };
 
 const screenStyle: CSSProperties = {
@@ -31,7 +33,7 @@ const screenStyle: CSSProperties = {
   // otherwise leave the page's own background showing in the last column.
   inset: -1,
   overflow: "hidden",
-  background: "linear-gradient(to bottom, #243A4A, #1C2D3E, #151F2C)",
+  background: `linear-gradient(to bottom, ${artworkColors.splashGradient.join(", ")})`,
   boxSizing: "border-box",
   // Centre in the part of the screen that system bars leave free.
   padding:
@@ -53,7 +55,7 @@ const logoTileStyle: CSSProperties = {
   height: 126,
   borderRadius: 24,
   overflow: "hidden",
-  boxShadow: "0 8px 18px rgba(0, 0, 0, 0.333)",
+  boxShadow: `0 8px 18px ${artworkColors.splashLogoShadow}`,
   flex: "none",
 };
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
+import { artworkColors } from "../../ui/artwork_colors";
 import { layersOnceMoving, type SplashFrames } from "./splash_clock";
 import {
   BUBBLE_PHASES,
@@ -41,8 +42,8 @@ const bodyStyle: CSSProperties = {
   height: BODY,
   boxSizing: "border-box",
   borderRadius: 14,
-  background: "#203748",
-  border: "2px solid #91C9F7",
+  background: artworkColors.washerBody,
+  border: `2px solid ${artworkColors.washerBodyOutline}`,
 };
 
 const doorStyle: CSSProperties = {
@@ -53,8 +54,8 @@ const doorStyle: CSSProperties = {
   height: DOOR,
   boxSizing: "border-box",
   borderRadius: "50%",
-  background: "#0D1E2B",
-  border: "2.2px solid #B9DEFF",
+  background: artworkColors.washerDoor,
+  border: `2.2px solid ${artworkColors.washerDoorOutline}`,
 };
 
 /** A window on the bottom of the door's square; the water slides inside it, never past its foot. */
@@ -73,7 +74,7 @@ const waterStyle: CSSProperties = {
   top: 0,
   width: DOOR,
   height: WATER_MAX,
-  background: "#3C9CE3",
+  background: artworkColors.washerWater,
   borderRadius: "10px 10px 0 0",
 };
 
@@ -83,7 +84,7 @@ const bubbleStyle: CSSProperties = {
   width: BUBBLE_SIZE,
   height: BUBBLE_SIZE,
   borderRadius: "50%",
-  background: "#DDF2FF",
+  background: artworkColors.washerBubble,
 };
 
 /** The water shows `height` by sliding its full-height element down by the rest. */
