@@ -4,7 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { alertSettled, openTab, signIn, signInToOrders } from "./helpers";
+import { alertSettled, openTab, signIn, signInToOrders, submitLogin } from "./helpers";
 import { openPicker } from "./pickup_pickers";
 import { auditScreen, touchProblems } from "./screen_audit";
 
@@ -30,6 +30,9 @@ const cardButton = (page: Page, code: string, label: string) =>
   card(page, code).locator(".orders-action", { hasText: new RegExp(`^${label}$`) });
 
 test.describe("screen audit", () => {
+  // Each screen is checked under every phone setting, which takes a while.
+  test.describe.configure({ timeout: 120_000 });
+
   test("start-up: the splash and a forced update", async ({ page, service }, testInfo) => {
     // The splash lasts about 3 s: each width gets a start of its own.
     await page.setViewportSize({ width: 360, height: 800 });
@@ -85,10 +88,7 @@ test.describe("screen audit", () => {
     await auditScreen(page, testInfo, "register_custom_code");
   });
 
-  test("home: every tab, the credit dialog and the track result", async ({
-    page,
-    service,
-  }, testInfo) => {
+  test("home: the dashboard and the credit dialog", async ({ page, service }, testInfo) => {
     await signInToOrders(page, service);
     await settled(page);
     await auditScreen(page, testInfo, "dashboard");
@@ -96,14 +96,26 @@ test.describe("screen audit", () => {
     await page.locator(".developer-footer-link").click();
     await alertSettled(page);
     await auditScreen(page, testInfo, "email_developer_dialog");
-    await page.locator("ion-alert button", { hasText: "No" }).click();
-    await expect(page.locator("ion-alert")).toHaveCount(0);
+  });
 
+  test("home: the booking and profile tabs", async ({ page, service }, testInfo) => {
+    await signInToOrders(page, service);
     await openTab(page, "Book");
     await expect(page.locator("ion-button", { hasText: "Confirm Booking" })).toBeVisible();
     await settled(page);
     await auditScreen(page, testInfo, "book");
 
+    await openTab(page, "Profile");
+    await expect(page.locator("ion-button", { hasText: "Update Profile" })).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "profile");
+  });
+
+  test("home: the track tab with its result, and the rates", async ({
+    page,
+    service,
+  }, testInfo) => {
+    await signInToOrders(page, service);
     await openTab(page, "Track");
     await auditScreen(page, testInfo, "track");
     await page.getByLabel("Enter Order ID", { exact: true }).fill("SUD-10003");
@@ -119,11 +131,6 @@ test.describe("screen audit", () => {
     await expect(page.locator(".rate-list-tab ion-spinner")).toHaveCount(0);
     await settled(page);
     await auditScreen(page, testInfo, "rates");
-
-    await openTab(page, "Profile");
-    await expect(page.locator("ion-button", { hasText: "Update Profile" })).toBeVisible();
-    await settled(page);
-    await auditScreen(page, testInfo, "profile");
   });
 
   test("booking dialogs: pickup date, pickup time and manual address", async ({
@@ -188,6 +195,64 @@ test.describe("screen audit", () => {
     await signIn(page, service, { keepFlashCards: true });
     await modalSettled(page, "ion-modal.flash-card-modal");
     await auditScreen(page, testInfo, "flash_card_dialog");
+  });
+
+  test("the states the data can produce: a long business name, long and missing values, empty lists and categories", async ({
+    page,
+    service,
+  }, testInfo) => {
+    service.ops.retireFlashCard();
+    service.ops.setBranding({
+      name: "Sudoria Premium Laundry, Dry Cleaning and Ironing Services Bengaluru",
+      address_line: "Shop 4, Ground Floor, 100 Feet Road, Indiranagar 2nd Stage, Bengaluru 560038",
+    });
+    service.ops.setRateCatalog([
+      { name: "Wedding and Festive Wear (Dry Clean Only)", items: [] },
+      {
+        name: "Household",
+        items: [
+          {
+            itemName: "Double Bedsheet with Two Pillow Covers - Wash & Iron",
+            unit: "set",
+            price: 180,
+          },
+          { itemName: "Curtain", unit: "", price: "" },
+        ],
+      },
+    ]);
+    const quiet = await service.ops.createCustomer({
+      email: "new.customer@sudoria.test",
+      password: "secret-pass-1",
+      name: "Venkatanarasimharajuvaripeta Subrahmanyam",
+      address: "",
+    });
+    service.ops.createOrder({
+      customer: quiet.email,
+      address:
+        "Flat 1202, Tower B, Prestige Shantiniketan, Whitefield Main Road, Hoodi, Bengaluru 560048",
+      partner: { name: "Ravi Kumar", phone: "919876500011" },
+    });
+    await page.goto(service.origin);
+    await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await auditScreen(page, testInfo, "login_long_name");
+
+    await submitLogin(page, quiet.email, quiet.password);
+    await expect(page.locator(".orders-card").first()).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    // No completed order: that section is empty.
+    await expect(page.getByText("No orders in this section.")).toBeVisible();
+    await auditScreen(page, testInfo, "dashboard_long_values");
+
+    await openTab(page, "Rates");
+    await expect(page.getByText("No items in this category.")).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "rates_empty_category");
+
+    await openTab(page, "Profile");
+    await expect(page.locator("ion-button", { hasText: "Update Profile" })).toBeVisible();
+    await settled(page);
+    await auditScreen(page, testInfo, "profile_missing_address");
   });
 
   test("the touch check fails on a control drawn 36 px tall", async ({ page, service }) => {

@@ -88,6 +88,26 @@ export async function touchProblems(page: Page, min = MIN_TOUCH_PX): Promise<str
         }
         return false;
       };
+      const scrollerView = (element: Element): DOMRect | null => {
+        for (let at: Node | null = element.parentNode; at; ) {
+          if (at instanceof ShadowRoot) {
+            at = at.host;
+            continue;
+          }
+          if (at instanceof Element) {
+            const slot = at.assignedSlot;
+            const overflow = getComputedStyle(at).overflowY;
+            if ((overflow === "auto" || overflow === "scroll") && at.scrollHeight > at.clientHeight)
+              return at.getBoundingClientRect();
+            if (slot) {
+              at = slot;
+              continue;
+            }
+          }
+          at = at.parentNode;
+        }
+        return null;
+      };
       const all = [...document.querySelectorAll(selector)];
       // The outermost control counts (an ion-input and its native input are one control).
       const outermost = all.filter(
@@ -118,8 +138,11 @@ export async function touchProblems(page: Page, min = MIN_TOUCH_PX): Promise<str
           problems.push(`${describe(control)} off screen`);
           continue;
         }
-        // Only a control wholly on screen is measured; the audit scrolls to bring the rest in.
+        // Only a control wholly on screen, and wholly inside the visible part of the body that
+        // scrolls it, is measured; the audit scrolls to bring the rest in.
         if (box.left < 0 || box.top < 0 || box.right > width || box.bottom > height) continue;
+        const view = scrollerView(control);
+        if (view && (box.top < view.top - 0.5 || box.bottom > view.bottom + 0.5)) continue;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         if (!composedContains(control, deepHit(x, y))) continue;
@@ -176,15 +199,6 @@ export async function textProblems(page: Page): Promise<string[]> {
         if (at === outer) return true;
       return false;
     };
-    const deepHit = (x: number, y: number): Element | null => {
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      return hit;
-    };
     // Layers drawn over the screen on purpose: dialogs, toasts and pages opened over it.
     const overlays =
       "ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet, .sudoria-stacked-page";
@@ -205,15 +219,6 @@ export async function textProblems(page: Page): Promise<string[]> {
       range.selectNodeContents(text);
       return [...range.getClientRects()].filter((rect) => rect.width > 0.5 && rect.height > 0.5);
     };
-    const textAt = (element: Element, x: number, y: number): boolean =>
-      [...element.childNodes].some(
-        (child) =>
-          child instanceof Text &&
-          child.data.trim() !== "" &&
-          textRects(child).some(
-            (rect) => x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom,
-          ),
-      );
     const texts: Text[] = [];
     const walk = (root: Node): void => {
       const walker = document.createTreeWalker(
@@ -227,6 +232,7 @@ export async function textProblems(page: Page): Promise<string[]> {
       }
     };
     walk(document.body);
+    const drawn: { element: Element; text: string; rects: DOMRect[]; layer: Element | null }[] = [];
     for (const text of texts) {
       const element = parentOf(text);
       if (!element || element.closest("[aria-hidden=true], [hidden]")) continue;
@@ -236,28 +242,34 @@ export async function textProblems(page: Page): Promise<string[]> {
       if (rects.length === 0) continue;
       let seen = true;
       let problem: string | null = null;
-      let scroller: Element | null = null;
+      // Inside a scroller the text can be scrolled into view: the boxes around it cut nothing,
+      // but every scroller and clip around it still bounds what is drawn of it.
+      let inScroller = false;
+      const views: DOMRect[] = [];
       for (let at = layoutParent(text); at && !problem; at = layoutParent(at)) {
         const box = getComputedStyle(at);
         if (box.display === "none" || Number(box.opacity) === 0) {
           seen = false;
           break;
         }
-        // Inside a scroller the text can be scrolled into view; the boxes around it do not count.
-        if (
-          ["auto", "scroll"].includes(box.overflowX) ||
-          ["auto", "scroll"].includes(box.overflowY)
-        ) {
-          scroller = at;
-          break;
-        }
+        const scrolls =
+          ["auto", "scroll"].includes(box.overflowX) || ["auto", "scroll"].includes(box.overflowY);
         const clipX = box.overflowX === "hidden" || box.overflowX === "clip";
         const clipY = box.overflowY === "hidden" || box.overflowY === "clip";
-        if (!clipX && !clipY) continue;
+        if (!scrolls && !clipX && !clipY) continue;
         const edge = at.getBoundingClientRect();
+        views.push(edge);
+        if (scrolls) inScroller = true;
+        if (inScroller || scrolls) continue;
         // Hidden for screen readers only, or a box that is not drawn at all.
         if (edge.width <= 2 || edge.height <= 2) {
           seen = false;
+          break;
+        }
+        // An ellipsis hides the end of the text inside the box itself, which the text's own
+        // boxes then no longer show.
+        if (clipX && box.textOverflow === "ellipsis" && at.scrollWidth > at.clientWidth + 1) {
+          problem = `${describe(element, text.data)} ends in an ellipsis`;
           break;
         }
         const beyond = rects.some(
@@ -282,25 +294,68 @@ export async function textProblems(page: Page): Promise<string[]> {
         if (!inStrip) problems.push(`${describe(element, text.data)} off screen`);
         continue;
       }
-      // Drawn over by another text: the top element at the middle of each line is someone else's.
-      const view = scroller?.getBoundingClientRect();
-      for (const rect of rects) {
-        const x = rect.left + rect.width / 2;
-        const y = rect.top + rect.height / 2;
-        if (x < 0 || y < 0 || x >= width || y >= window.innerHeight) continue;
-        // Scrolled out of its scroller's view: hidden until scrolled back, not drawn over.
-        if (view && (x < view.left || x > view.right || y < view.top || y > view.bottom)) continue;
-        const hit = deepHit(x, y);
-        if (!hit || contains(element, hit) || contains(hit, element)) continue;
-        // A dialog or a toast drawn over the screen covers it on purpose.
-        const hitOverlay = overlayOf(hit);
-        if (hitOverlay && hitOverlay !== overlayOf(element)) continue;
-        if (textAt(hit, x, y)) {
-          problems.push(
-            `${describe(element, text.data)} under ${describe(hit, hit.textContent ?? "")}`,
-          );
+      // A word broken across two lines although a line of its box could hold it whole.
+      let block: Element | null = element;
+      while (block && getComputedStyle(block).display.startsWith("inline"))
+        block = layoutParent(block);
+      const blockStyle = block ? getComputedStyle(block) : null;
+      const lineWidth = block
+        ? block.clientWidth -
+          Number.parseFloat(blockStyle?.paddingLeft ?? "0") -
+          Number.parseFloat(blockStyle?.paddingRight ?? "0")
+        : width;
+      // A break after a hyphen or a slash is an ordinary line break, not a broken word.
+      for (const word of text.data.matchAll(/[^\s\-/]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const pieces = [...range.getClientRects()].filter((rect) => rect.width > 0.5);
+        const tops = new Set(pieces.map((rect) => Math.round(rect.top)));
+        const whole = pieces.reduce((sum, rect) => sum + rect.width, 0);
+        if (tops.size > 1 && whole <= lineWidth) {
+          problems.push(`${describe(element, text.data)} breaks "${word[0]}" mid-word`);
           break;
         }
+      }
+      // Kept for the check of text drawn over text: the part of each line drawn inside every view
+      // (scroller or clip) around it.
+      const shown = rects.flatMap((rect) => {
+        let left = rect.left;
+        let top = rect.top;
+        let right = rect.right;
+        let bottom = rect.bottom;
+        for (const view of views) {
+          left = Math.max(left, view.left);
+          top = Math.max(top, view.top);
+          right = Math.min(right, view.right);
+          bottom = Math.min(bottom, view.bottom);
+        }
+        return right - left > 1 && bottom - top > 1
+          ? [new DOMRect(left, top, right - left, bottom - top)]
+          : [];
+      });
+      drawn.push({ element, text: text.data, rects: shown, layer: overlayOf(element) });
+    }
+    // Text drawn over other text: lines of two unrelated elements of one layer that overlap by
+    // more than a third of the smaller one's height.
+    for (let i = 0; i < drawn.length; i++) {
+      const one = drawn[i];
+      if (!one) continue;
+      for (let j = i + 1; j < drawn.length; j++) {
+        const other = drawn[j];
+        if (!other || other.layer !== one.layer) continue;
+        if (contains(one.element, other.element) || contains(other.element, one.element)) continue;
+        const overlapping = one.rects.some((a) =>
+          other.rects.some((b) => {
+            const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            return across > 2 && down > Math.min(a.height, b.height) / 3;
+          }),
+        );
+        if (overlapping)
+          problems.push(
+            `${describe(one.element, one.text)} over ${describe(other.element, other.text)}`,
+          );
       }
     }
     return [...new Set(problems)];

@@ -53,7 +53,7 @@ const HomeHeader = memo(function HomeHeader({ covered }: { covered: boolean }) {
   return (
     <ion-header inert={covered}>
       <ion-toolbar>
-        <div slot="start" className="customer-home-title">
+        <div className="customer-home-title">
           <img src={brandLogoUrl} alt="" width={26} height={26} className="customer-home-logo" />
           <ServiceText className="customer-home-brand" text={branding.name} />
         </div>
@@ -143,7 +143,8 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   // still show over the page.
   const covered = useCoveredByPage();
   const tabBar = useRef<HTMLIonTabBarElement>(null);
-  const compactNavigation = useCompactNavigation(tabBar);
+  const navigationEm = useRef<HTMLSpanElement>(null);
+  const compactNavigation = useCompactNavigation(tabBar, navigationEm);
 
   return (
     <div className="ion-page customer-home">
@@ -188,6 +189,7 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
           ))}
         </ion-tab-bar>
         <MemoisedDeveloperFooter />
+        <span ref={navigationEm} className="sudoria-nav-em" aria-hidden="true" />
       </ion-footer>
       {flashCardDialogs}
     </div>

@@ -13,26 +13,33 @@ export function isCompactNavigation(widthPx: number, fontSizePx: number, horizon
   return horizontal && fontSizePx > 0 && widthPx < COMPACT_BELOW_EM * fontSizePx;
 }
 
-export function useCompactNavigation(bar: RefObject<HTMLElement | null>): boolean {
+/**
+ * `bar` is the navigation bar; `em` an invisible box 1 em wide in the bar's font size, whose width
+ * changes with the text size even where the bar's own size does not.
+ */
+export function useCompactNavigation(
+  bar: RefObject<HTMLElement | null>,
+  em: RefObject<HTMLElement | null>,
+): boolean {
   const [compact, setCompact] = useState(false);
   useEffect(() => {
     const element = bar.current;
-    if (!element) return;
+    const probe = em.current;
+    if (!element || !probe) return;
     const measure = () => {
-      const style = getComputedStyle(element);
       setCompact(
         isCompactNavigation(
           element.clientWidth,
-          Number.parseFloat(style.fontSize),
-          style.flexDirection === "row",
+          probe.getBoundingClientRect().width,
+          getComputedStyle(element).flexDirection === "row",
         ),
       );
     };
     measure();
-    // The bar changes size with the screen and, through its labels' height, with the text size.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    observer.observe(probe);
     return () => observer.disconnect();
-  }, [bar]);
+  }, [bar, em]);
   return compact;
 }

@@ -2,8 +2,9 @@
  * The "Rates" tab: the service's price list by category (GET /rate-catalog, no sign-in needed),
  * pulled down to refresh. A failed fetch is silent and shows the list as not available.
  */
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { JsonObject } from "../../core_app/src/json";
+import { useKeyboardScrollable } from "../ui/keyboard_scrollable";
 import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
 import { useLoad } from "../ui/use_load";
@@ -28,14 +29,25 @@ export function RateListTab() {
   });
 
   if (loading) return <CenteredSpinner />;
+  return <RateListBody categories={categories} onRefresh={() => void load()} />;
+}
 
+function RateListBody({
+  categories,
+  onRefresh,
+}: {
+  categories: JsonObject[];
+  onRefresh: () => void;
+}) {
+  const content = useRef<HTMLIonContentElement>(null);
+  useKeyboardScrollable(content);
   return (
-    <ion-content>
+    <ion-content ref={content}>
       <ion-refresher
         slot="fixed"
         onionRefresh={(event) => {
           void event.detail.complete();
-          void load();
+          onRefresh();
         }}
       >
         <ion-refresher-content />
