@@ -9,13 +9,14 @@ import { AuthRepository } from "../core_app/src/auth_repository";
 import { CustomerApi } from "../core_app/src/customer_api";
 import { JwtStore } from "../core_app/src/jwt_store";
 import { PushService } from "../core_app/src/push_service";
-import { leaveApp, onBackButton } from "./platform/device_services";
+import { deviceServices, leaveApp, onBackButton } from "./platform/device_services";
 import { registerPlatform } from "./platform/register";
 import { settings } from "./settings";
 import { SudoriaCustomerApp } from "./shell/sudoria_customer_app";
 import { installBackKey } from "./ui/back_key";
 import { installFocusedFieldKeeper } from "./ui/focused_field";
 import { installPageBackButton } from "./ui/page_stack";
+import { followPhoneTextSize } from "./ui/phone_text_size";
 import type { CustomerService } from "./ui/service_context";
 import "./ui/app.css";
 import "./ui/material.css";
@@ -32,6 +33,8 @@ function createCustomerService(): CustomerService {
 
 async function main(): Promise<void> {
   registerPlatform();
+  // Before the first screen after the splash: its text and boxes are sized from the root.
+  void followPhoneTextSize(deviceServices.textSize);
   const service = createCustomerService();
   // The toolkit's components and the theme load with the screens after the splash (see the gate).
   // Every press of the back key closes the top dialog first, then the top page, and otherwise

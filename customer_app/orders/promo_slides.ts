@@ -1,3 +1,5 @@
+import { artworkColors } from "../ui/artwork_colors";
+
 /** The three promotional slides of the dashboard, in order. */
 export interface PromoSlide {
   title: string;
@@ -10,17 +12,17 @@ export const PROMO_SLIDES: readonly PromoSlide[] = [
   {
     title: "Ultra Fast Pickup",
     subtitle: "Book in seconds with live order updates.",
-    color: [0x0e, 0xa5, 0xe9],
+    color: artworkColors.promoSlides[0],
   },
   {
     title: "Instant Invoice Access",
     subtitle: "View bill, QR and pay from any UPI app.",
-    color: [0x14, 0xb8, 0xa6],
+    color: artworkColors.promoSlides[1],
   },
   {
     title: "Track Every Stage",
     subtitle: "From confirmed to delivered, in real-time.",
-    color: [0x63, 0x66, 0xf1],
+    color: artworkColors.promoSlides[2],
   },
 ];
 

@@ -12,6 +12,7 @@ import type { Geocoder } from "./geocoder/definitions";
 import type { LocationService } from "./location/definitions";
 import type { PushNotice, PushNotices } from "./push_notice/definitions";
 import { recordSharedFile } from "./test_hooks_seam";
+import type { PhoneTextSize } from "./text_size/definitions";
 import type { UrlOpener } from "./url_opener/definitions";
 import { checkedExternalUrl } from "./url_opener/url_check";
 
@@ -22,6 +23,7 @@ export interface DeviceServices {
   geocoder: Geocoder;
   location: LocationService;
   pushNotices: PushNotices;
+  textSize: PhoneTextSize;
   urlOpener: UrlOpener;
 }
 
@@ -41,6 +43,8 @@ function unregistered(): DeviceServices {
       currentPosition: unavailable("Location"),
     },
     pushNotices: { onNotice: () => () => {} },
+    // Unregistered, the page keeps the browser's own text size.
+    textSize: { takeOverScale: async () => null },
     urlOpener: { open: unavailable("Opening links") },
   };
 }

@@ -20,6 +20,7 @@ import { createPushMessaging } from "./push_messaging";
 import { createPushNotices } from "./push_notice";
 import { isNativeAndroid } from "./runtime";
 import { createSecureStorage } from "./secure_storage";
+import { createPhoneTextSize } from "./text_size";
 import { createUrlOpener } from "./url_opener";
 
 function describe(error: unknown): string {
@@ -77,5 +78,6 @@ export function registerPlatform(): void {
   registerDevicePart("app information", "appInfo", () => createAppInfo());
   registerDevicePart("back key", "backButton", () => createBackButton());
   registerDevicePart("notices of pushes in front", "pushNotices", () => createPushNotices());
+  registerDevicePart("text size", "textSize", () => createPhoneTextSize());
   register("offline start", () => startOfflineCache());
 }

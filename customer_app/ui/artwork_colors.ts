@@ -21,6 +21,12 @@ export const artworkColors = {
   washerWater: "#3C9CE3",
   washerBubble: "#DDF2FF",
   forceUpdateBackground: "#101521",
+  /** The dashboard's three promotional slides, as red, green, blue. */
+  promoSlides: [
+    [0x0e, 0xa5, 0xe9],
+    [0x14, 0xb8, 0xa6],
+    [0x63, 0x66, 0xf1],
+  ],
   qrInk: "#000000",
   qrPaper: "#FFFFFF",
 } as const;

@@ -166,6 +166,11 @@ export class DeviceState {
   /** The files the share sheet was opened with, as the content URIs the file provider gave. */
   readonly shared: string[] = [];
 
+  /** Configuration.fontScale: the phone's text-size setting (1.3 for 130 %). */
+  fontScale = 1;
+  /** WebSettings.getTextZoom() / 100: Android starts the web view at the phone's font scale. */
+  textZoom: number | null = null;
+
   readonly preferences = new Map<string, string>();
   readonly keystore = new Map<string, string>();
   readonly files = new Map<string, Buffer>();
@@ -264,6 +269,15 @@ export function fakePlugins(device: DeviceState): PluginImpls {
         brand: device.build.brand,
       }),
       getFirebaseStatus: () => ({ configured: device.firebaseConfigured }),
+    },
+    TextZoom: {
+      get: () => ({ value: device.textZoom ?? device.fontScale }),
+      getPreferred: () => ({ value: device.fontScale }),
+      set: ({ value }) => {
+        if (typeof value !== "number") throw new NativeRejection("Invalid integer value.");
+        // WebSettings.setTextZoom takes whole percents.
+        device.textZoom = Math.round(value * 100) / 100;
+      },
     },
     Preferences: {
       get: ({ key }) => ({ value: device.preferences.get(String(key)) ?? null }),
