@@ -37,7 +37,7 @@ const RULES: Rule[] = [
   },
   {
     name: "a colour written as rgb(), rgba(), hsl() or 0x numbers",
-    pattern: /\b(rgba?|hsla?)\(\s*\d|\b0x[0-9a-f]{6}\b|\[0x[0-9a-f]{2},/i,
+    pattern: /\b(rgba?|hsla?)\(\s*\d|\b0x[0-9a-f]{6}(?:[0-9a-f]{2})?\b/i,
     exempt: new RegExp(`${THEME_FILES.source}|${PRINTED_BILL.source}`),
   },
   {
