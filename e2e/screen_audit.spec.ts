@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { alertSettled, openTab, signIn, signInToOrders, submitLogin } from "./helpers";
 import { openPicker } from "./pickup_pickers";
-import { auditScreen, touchProblems } from "./screen_audit";
+import { applyPhoneSetting, applyPlainPhone, auditScreen, touchProblems } from "./screen_audit";
 
 /** Waits until every animation that ends has ended (spinners and the splash clock run on). */
 async function settled(page: Page): Promise<void> {
@@ -92,6 +92,12 @@ test.describe("screen audit", () => {
     await signInToOrders(page, service);
     await settled(page);
     await auditScreen(page, testInfo, "dashboard");
+    // In landscape the first order card shows whole without scrolling, above the credit strip.
+    await applyPhoneSetting(page, { scheme: "light", textScale: 1, width: 915, height: 412 });
+    const card = await page.locator(".orders-card").first().boundingBox();
+    const strip = await page.locator(".developer-footer").boundingBox();
+    expect(card && strip && card.y >= 0 && card.y + card.height <= strip.y).toBe(true);
+    await applyPlainPhone(page);
 
     await page.locator(".developer-footer-link").click();
     await alertSettled(page);

@@ -101,7 +101,8 @@ function schemeVariables(seed: number, dark: boolean): Record<string, string> {
   const surfaces = dark
     ? {
         background: c(role.surface),
-        appBar: c(role.surfaceContainer),
+        // Material's top app bar lies on the surface itself; the phone's system bars share it.
+        appBar: c(role.surface),
         appBarText: onSurface,
         card: c(role.surfaceContainerLow),
         cardBorder: c(role.outlineVariant),
