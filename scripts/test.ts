@@ -16,5 +16,6 @@ runSteps([
   ["browser-test build", "npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]],
   ["fault-test build", "npx", ["vite", "build", "--mode", "e2e-faults", "--logLevel", "warn"]],
   // The builds above are current, so the browser tests' own build check finds nothing to make.
-  ["browser tests", "npx", ["playwright", "test"]],
+  // Arguments after `npm test --` go to the browser tests (`npm test -- --workers=4`).
+  ["browser tests", "npx", ["playwright", "test", ...process.argv.slice(2)]],
 ]);

@@ -1,7 +1,7 @@
 /**
- * The browser build's service worker (generated at build time, see scripts/installable_app.ts): it
- * keeps the app's own files so that the app starts offline and an open page keeps its code when a new
- * version is put on the server.
+ * The browser build's service worker (generated at build time, see
+ * scripts/vite/installable_app.ts): it keeps the app's own files so that the app starts offline and
+ * an open page keeps its code when a new version is put on the server.
  */
 const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
 
