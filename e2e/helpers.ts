@@ -21,6 +21,34 @@ export interface SignInOptions {
 /** The splash holds the screen for about 3 s before the session root; allow for a slow machine. */
 const PAST_SPLASH_MS = 20_000;
 
+/**
+ * Watches for the next answer to `method` on a path ending in `pathEnd`; `body` is its parsed
+ * body, read as it passes through the test. DevTools may drop a body the page reads as a stream
+ * before a test asks for it, so `waitForResponse(...).json()` cannot be relied on for the
+ * service's answers.
+ */
+export async function watchAnswer(
+  page: Page,
+  method: string,
+  pathEnd: string,
+): Promise<{ body: Promise<unknown> }> {
+  let deliver: (body: unknown) => void = () => {};
+  const body = new Promise<unknown>((resolve) => {
+    deliver = resolve;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith(pathEnd),
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      const response = await route.fetch();
+      const text = await response.text();
+      deliver(JSON.parse(text));
+      await route.fulfill({ response, body: text });
+    },
+  );
+  return { body };
+}
+
 /** Types an e-mail address and a password into the sign-in form and presses its main button. */
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel("Email", { exact: true }).fill(email);

@@ -11,7 +11,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { startService } from "../service/src/testing/harness";
 import { expect, test } from "./fixtures";
-import { openedUrls, openTab, signIn } from "./helpers";
+import { openedUrls, openTab, signIn, watchAnswer } from "./helpers";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -52,10 +52,9 @@ test.describe("the session token", () => {
       recordHar: { path: harPath, content: "omit" },
     });
     const page = await context.newPage();
-    const login = page.waitForResponse((r) => r.url().endsWith("/api/v1/auth/login"));
+    const login = await watchAnswer(page, "POST", "/api/v1/auth/login");
     await signIn(page, service);
-    const token = ((await (await login).json()) as { data: { auth: { token: string } } }).data.auth
-      .token;
+    const token = ((await login.body) as { data: { auth: { token: string } } }).data.auth.token;
     expect(token.length).toBeGreaterThan(20);
 
     await expect(page.locator(".orders-card").first()).toBeVisible();

@@ -2,9 +2,9 @@
  * The browser's credential store: after sign-in the session token exists only sealed (AES-GCM) in
  * IndexedDB under a key that cannot be exported; a record that no longer decrypts counts as none.
  */
-import type { Page, Response } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { reloadToHome, signIn } from "./helpers";
+import { reloadToHome, signIn, watchAnswer } from "./helpers";
 
 const DATABASE = "sudoria_secure_storage";
 
@@ -96,8 +96,8 @@ function damageSealedToken(page: Page): Promise<void> {
   }, DATABASE);
 }
 
-async function sessionTokenOf(login: Response): Promise<string> {
-  const body = (await login.json()) as { data?: { token?: string; auth?: { token?: string } } };
+function sessionTokenOf(answer: unknown): string {
+  const body = answer as { data?: { token?: string; auth?: { token?: string } } };
   const token = body.data?.auth?.token ?? body.data?.token ?? "";
   expect(token.length).toBeGreaterThan(10);
   return token;
@@ -107,12 +107,9 @@ test("the session token is kept only sealed, under a key that cannot be read out
   page,
   service,
 }) => {
-  const login = page.waitForResponse(
-    (response) =>
-      response.url().endsWith("/api/v1/auth/login") && response.request().method() === "POST",
-  );
+  const login = await watchAnswer(page, "POST", "/api/v1/auth/login");
   await signIn(page, service);
-  const token = await sessionTokenOf(await login);
+  const token = sessionTokenOf(await login.body);
 
   const stored = await readStoredState(page);
   expect(stored.keys).toEqual([

@@ -96,6 +96,11 @@ const KEYBOARD_SHARE = 0.4;
 export class AndroidShell {
   /** Requests the shell refused (any host but the app's and the service's). */
   readonly refused: string[] = [];
+  /**
+   * The service's last answer body to each method and path, kept as it passed: DevTools may drop a
+   * body the page reads as a stream before a test asks for it.
+   */
+  readonly answers = new Map<string, string>();
   /** Where the web view lies on the screen (with `device.screen`), and the soft keyboard's top. */
   private placement: WebViewPlacement | null = null;
   private keyboardTop: number | null = null;
@@ -273,6 +278,10 @@ export const test = serviceTest.extend<{ android: AndroidShell }>({
           response = null;
         }
         if (refusal) native.violations.push(`CORS: ${refusal}`);
+        if (response && !refusal) {
+          const body = await response.text().catch(() => null);
+          if (body !== null) shell.answers.set(`${route.request().method()} ${url.pathname}`, body);
+        }
         const settle =
           response && !refusal
             ? route.fulfill({ response })

@@ -15,11 +15,10 @@ test("sign-in keeps the token in the Keystore only and registers the push token"
       ),
     );
   });
-  const login = page.waitForResponse(
-    (r) => r.url().endsWith("/api/v1/auth/login") && r.request().method() === "POST",
-  );
   await android.signIn();
-  const answer = (await (await login).json()) as { data?: { auth?: { token?: unknown } } };
+  const answer = JSON.parse(android.answers.get("POST /api/v1/auth/login") ?? "{}") as {
+    data?: { auth?: { token?: unknown } };
+  };
   const token = String(answer.data?.auth?.token);
   expect(token.length).toBeGreaterThan(20);
 
