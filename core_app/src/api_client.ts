@@ -262,12 +262,9 @@ export class ApiClient {
 
 /** The body's bytes, or null once more than `maxBytes` have arrived (the rest is not read). */
 async function readBounded(response: Response, maxBytes: number): Promise<Uint8Array | null> {
-  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
+  const declared = Number(response.headers.get("content-length"));
   if (Number.isFinite(declared) && declared > maxBytes) return null;
-  // An uncompressed body of a declared length within the bound is read whole; a compressed one may
-  // decode to far more than it declares, so it is counted as it arrives.
-  const encoded = (response.headers.get("content-encoding") ?? "identity") !== "identity";
-  if (!response.body || (Number.isFinite(declared) && !encoded)) {
+  if (!response.body) {
     const bytes = new Uint8Array(await response.arrayBuffer());
     return bytes.length > maxBytes ? null : bytes;
   }
