@@ -326,3 +326,38 @@ test.describe("one tap on a picker field opens its picker, wherever the field si
     });
   }
 });
+
+test.describe("the pickers are headed and lie on the dialog's own surface", () => {
+  // The heading in the toolkit's header: its own title, or the one given to it.
+  const cases: { open: string; heading: string; text: RegExp }[] = [
+    {
+      open: "Pick a date",
+      heading: ".datetime-header",
+      text: /Select Date.*\w{3}, \w{3} \d{1,2}/s,
+    },
+    { open: "Pick a time", heading: "[slot=title]", text: /^Select time$/ },
+  ];
+  for (const { open, heading, text } of cases) {
+    test(open, async ({ page, service }) => {
+      await openBooking(page, service);
+      await page.getByRole("button", { name: open }).click();
+      const picker = page.locator("ion-modal.booking-picker-modal ion-datetime");
+      await expect(picker).toBeVisible();
+      await expect(picker.locator(heading)).toHaveText(text);
+      const colours = await picker.evaluate((datetime) => {
+        const modal = datetime.closest("ion-modal");
+        const surface = modal?.shadowRoot?.querySelector(".modal-wrapper");
+        return {
+          picker: getComputedStyle(datetime).backgroundColor,
+          dialog: surface ? getComputedStyle(surface).backgroundColor : "",
+          widths: [
+            datetime.getBoundingClientRect().width,
+            modal?.querySelector(".booking-picker")?.getBoundingClientRect().width,
+          ],
+        };
+      });
+      expect(colours.picker).toBe(colours.dialog);
+      expect(colours.widths[0]).toBe(colours.widths[1]);
+    });
+  }
+});

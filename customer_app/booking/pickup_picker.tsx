@@ -23,6 +23,11 @@ export interface PickupPickerProps {
   onClose: (picked: string | null) => void;
 }
 
+/** Height enough for a picker's heading above its calendar and buttons. */
+function roomForHeading(): boolean {
+  return window.matchMedia("(min-height: 600px)").matches;
+}
+
 export function PickupPicker({ request, onClose }: PickupPickerProps) {
   const picked = useRef<string | null>(null);
   const settled = useRef(false);
@@ -75,11 +80,21 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
             value={view.initial}
             min={view.first}
             max={view.last}
+            // Material's pickers are headed: the calendar by its title and the picked day, the
+            // clock by its title. A screen too short for the heading (a phone held sideways) keeps
+            // the calendar whole with its buttons in sight instead.
+            showDefaultTitle={view.kind === "date" && roomForHeading()}
             onionChange={(event) => {
               const value = event.detail.value;
               if (typeof value === "string") picked.current = value;
             }}
-          />
+          >
+            {view.kind === "time" && roomForHeading() && (
+              <div slot="title" className="booking-picker-title">
+                Select time
+              </div>
+            )}
+          </ion-datetime>
         </AfterFirstFrame>
         <div className="booking-picker-actions">
           <ion-button fill="clear" onClick={() => finish(null)}>

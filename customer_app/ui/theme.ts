@@ -143,6 +143,7 @@ function schemeVariables(seed: number, dark: boolean): Record<string, string> {
     "--sudoria-card": hex(surfaces.card),
     "--sudoria-card-border": hex(surfaces.cardBorder),
     "--sudoria-dialog-surface": hex(surfaces.dialogSurface),
+    "--sudoria-dialog-surface-rgb": rgbTriplet(surfaces.dialogSurface),
     "--sudoria-order-card": hex(surfaces.orderCard),
     "--sudoria-order-card-border": hex(surfaces.orderCardBorder),
     "--sudoria-partner": hex(surfaces.partner),
