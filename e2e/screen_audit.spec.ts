@@ -92,11 +92,18 @@ test.describe("screen audit", () => {
     await signInToOrders(page, service);
     await settled(page);
     await auditScreen(page, testInfo, "dashboard");
-    // In landscape the first order card shows whole without scrolling, above the credit strip.
+    // In landscape the navigation leaves the content most of the short screen's height, and the
+    // first order card shows whole in it without scrolling.
     await applyPhoneSetting(page, { scheme: "light", textScale: 1, width: 915, height: 412 });
+    const body = await page.locator(".customer-home-body:not([hidden])").boundingBox();
     const card = await page.locator(".orders-card").first().boundingBox();
-    const strip = await page.locator(".developer-footer").boundingBox();
-    expect(card && strip && card.y >= 0 && card.y + card.height <= strip.y).toBe(true);
+    expect(body?.height ?? 0, "the content's height in landscape").toBeGreaterThanOrEqual(
+      0.6 * 412,
+    );
+    expect(
+      card && body && card.y >= body.y && card.y + card.height <= body.y + body.height,
+      "the first order card whole on the landscape screen",
+    ).toBe(true);
     await applyPlainPhone(page);
 
     await page.locator(".developer-footer-link").click();

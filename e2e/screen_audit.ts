@@ -199,6 +199,7 @@ export async function textProblems(page: Page): Promise<string[]> {
         if (at === outer) return true;
       return false;
     };
+    const CONTROLS_WITH_TEXT = "ion-input, ion-textarea, ion-select, ion-button, button";
     // Layers drawn over the screen on purpose: dialogs, toasts and pages opened over it.
     const overlays =
       "ion-alert, ion-modal, ion-popover, ion-toast, ion-loading, ion-action-sheet, .sudoria-stacked-page";
@@ -235,7 +236,8 @@ export async function textProblems(page: Page): Promise<string[]> {
     const drawn: { element: Element; text: string; rects: DOMRect[]; layer: Element | null }[] = [];
     for (const text of texts) {
       const element = parentOf(text);
-      if (!element || element.closest("[aria-hidden=true], [hidden]")) continue;
+      // Text hidden from screen readers is still drawn (the toolkit hides field labels so): it counts.
+      if (!element || element.closest("[hidden]")) continue;
       const style = getComputedStyle(element);
       if (style.visibility !== "visible") continue;
       const rects = textRects(text);
@@ -282,6 +284,22 @@ export async function textProblems(page: Page): Promise<string[]> {
       if (!seen) continue;
       if (problem) {
         problems.push(problem);
+        continue;
+      }
+      // A field's label or a button's text that spills out below or beside its control lies on
+      // whatever comes next (the top is left alone: a floating label sits on the outline).
+      let control: Element | null = element;
+      while (control && !control.matches(CONTROLS_WITH_TEXT)) control = parentOf(control);
+      const box = control?.getBoundingClientRect();
+      if (
+        control &&
+        box &&
+        box.width > 2 &&
+        rects.some((rect) => rect.bottom > box.bottom + 1 || rect.right > box.right + 1)
+      ) {
+        problems.push(
+          `${describe(element, text.data)} spills out of its ${control.tagName.toLowerCase()}`,
+        );
         continue;
       }
       if (rects.some((rect) => rect.right > width + 1 || rect.left < -1)) {
