@@ -146,10 +146,6 @@ test.describe("the system bars' colours and icons", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await android.signIn();
       const edges = await homeEdgeColours(page);
-      test.skip(
-        night && luminance(edges.top as [number, number, number]) > 0.4,
-        "the web app draws no dark theme yet",
-      );
       expect(edges.top, "the app bar's colour").toEqual(barColour);
       expect(edges.bottom, "the credit strip's colour").toEqual(barColour);
     });
