@@ -161,3 +161,51 @@ test("pulling the list down fetches it again", async ({ page, service }) => {
   await expect(page.getByText("Festive offer")).toBeVisible();
   expect(await rows(page)).toEqual([["Festive offer", "Curtain | pc | Rs. 60.00"]]);
 });
+
+/** Rows named by their position, so the last one can be looked for. */
+function bigCatalog(categoryCount: number, itemsPerCategory: number) {
+  return {
+    categories: Array.from({ length: categoryCount }, (_, category) => ({
+      name: `Category ${category + 1}`,
+      items: Array.from({ length: itemsPerCategory }, (_, item) => ({
+        item_name: `Item ${category + 1}.${item + 1}`,
+        unit: "pc",
+        price: 10,
+      })),
+    })),
+  };
+}
+
+const MOST_ROWS_DRAWN = 400;
+
+for (const [name, categoryCount, itemsPerCategory] of [
+  ["one category of 100,000 items", 1, 100_000],
+  ["20,000 categories of 2 items", 20_000, 2],
+] as const) {
+  test(`${name}: only rows near the view are drawn, the last is reached by scrolling`, async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(120_000);
+    await page.route(
+      "**/api/v1/rate-catalog",
+      catalogAnswer(bigCatalog(categoryCount, itemsPerCategory)),
+    );
+    await openRates(page, service);
+    await expect(page.getByText("Item 1.1", { exact: true })).toBeVisible();
+    expect(await page.locator(".rate-list-item").count()).toBeLessThan(MOST_ROWS_DRAWN);
+
+    const last = page.getByText(`Item ${categoryCount}.${itemsPerCategory}`, { exact: true });
+    await expect(async () => {
+      await page
+        .locator("ion-content", { has: page.locator(".rate-list") })
+        .evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+      await expect(last).toBeInViewport({ timeout: 1_000 });
+    }).toPass({ timeout: 60_000 });
+    expect(await page.locator(".rate-list-item").count()).toBeLessThan(MOST_ROWS_DRAWN);
+    await page.screenshot({ path: test.info().outputPath(`rate_list_end_${categoryCount}.png`) });
+  });
+}

@@ -9,12 +9,12 @@ import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
 import { useLoad } from "../ui/use_load";
 import { useScreen } from "../ui/use_screen";
+import { ScrollRootContext } from "../ui/windowed_list";
 import { useOrderActions } from "./order_actions";
 import type { OrderHandlers } from "./order_card";
 import { type DashboardOrders, dashboardOrders, ordersFromData } from "./order_record";
 import { OrderSection } from "./order_section";
 import { PromoSlider } from "./promo_slider";
-import { ScrollRootContext } from "./windowed_list";
 import "./dashboard_tab.css";
 
 const NO_ORDERS: DashboardOrders = { all: [], active: [], completed: [] };

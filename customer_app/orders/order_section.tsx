@@ -1,8 +1,8 @@
 /** A titled card listing a group of orders, one order card each. */
 import { memo } from "react";
+import { WindowedList } from "../ui/windowed_list";
 import { OrderCard, type OrderHandlers } from "./order_card";
 import { type OrderRecord, orderCode } from "./order_record";
-import { WindowedList } from "./windowed_list";
 
 export interface OrderSectionProps extends OrderHandlers {
   title: string;

@@ -1,7 +1,8 @@
 /**
  * A long list drawn in chunks: only chunks near the visible part of the scroller hold their items;
- * the others are empty boxes of their last measured (or estimated) height. Hundreds of orders then
- * cost about as much as the few dozen in view.
+ * the others are empty boxes of their last measured (or estimated) height. Thousands of orders or
+ * price rows then cost about as much as the few dozen in view. Lists may nest (a windowed list of
+ * cards, each holding a windowed list): every chunk watches the same scroller.
  *
  * On a slow phone drawing a chunk takes longer than a frame, so it is rendered as a transition (the
  * scroll goes on between its slices), and chunks that left the range are emptied in the same commit.
@@ -16,6 +17,7 @@ import {
   useState,
 } from "react";
 import { createChunkReleases } from "./chunk_release";
+import "./windowed_list.css";
 
 /** The element that scrolls the list; null until it is known (then only the first chunk is drawn). */
 export const ScrollRootContext = createContext<HTMLElement | null>(null);
@@ -99,8 +101,13 @@ export interface WindowedListProps<T> {
   itemKey: (item: T) => string;
   /** Draws one item; the element must carry `itemKey(item)` as its key. */
   renderItem: (item: T) => ReactNode;
-  /** Height of an item never drawn yet, in CSS pixels. */
-  estimatedItemHeight: number;
+  /** Height of an item never drawn yet, in CSS pixels (the same for all, or per item). */
+  estimatedItemHeight: number | ((item: T) => number);
+}
+
+function estimatedChunkHeight<T>(chunk: readonly T[], perItem: number | ((item: T) => number)) {
+  if (typeof perItem === "number") return chunk.length * perItem;
+  return chunk.reduce((sum, item) => sum + perItem(item), 0);
 }
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
@@ -111,7 +118,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         <Chunk
           key={chunk[0] === undefined ? index : itemKey(chunk[0])}
           initiallyNear={index === 0}
-          estimatedHeight={chunk.length * estimatedItemHeight}
+          estimatedHeight={estimatedChunkHeight(chunk, estimatedItemHeight)}
         >
           {chunk.map(renderItem)}
         </Chunk>
