@@ -187,6 +187,18 @@ for (const [name, categoryCount, itemsPerCategory] of [
     service,
   }) => {
     test.setTimeout(120_000);
+    // Thousands of chunks must share an observer: making one each is a long task on every showing.
+    await page.addInitScript(() => {
+      const Original = window.IntersectionObserver;
+      const counted = window as unknown as { observersMade: number };
+      counted.observersMade = 0;
+      window.IntersectionObserver = class extends Original {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          super(callback, options);
+          counted.observersMade += 1;
+        }
+      };
+    });
     await page.route(
       "**/api/v1/rate-catalog",
       catalogAnswer(bigCatalog(categoryCount, itemsPerCategory)),
@@ -206,6 +218,10 @@ for (const [name, categoryCount, itemsPerCategory] of [
       await expect(last).toBeInViewport({ timeout: 1_000 });
     }).toPass({ timeout: 60_000 });
     expect(await page.locator(".rate-list-item").count()).toBeLessThan(MOST_ROWS_DRAWN);
+    const observersMade = await page.evaluate(
+      () => (window as unknown as { observersMade: number }).observersMade,
+    );
+    expect(observersMade).toBeLessThan(10);
     await page.screenshot({ path: test.info().outputPath(`rate_list_end_${categoryCount}.png`) });
   });
 }

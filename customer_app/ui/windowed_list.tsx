@@ -17,6 +17,7 @@ import {
   useState,
 } from "react";
 import { createChunkReleases } from "./chunk_release";
+import { watchNear } from "./near_watch";
 import "./windowed_list.css";
 
 /** The element that scrolls the list; null until it is known (then only the first chunk is drawn). */
@@ -52,35 +53,29 @@ function Chunk(props: { initiallyNear: boolean; estimatedHeight: number; childre
     const element = box.current;
     if (!element || !root || typeof IntersectionObserver === "undefined") return;
     let cancelRelease = () => {};
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries.at(-1);
-        if (!entry) return;
-        cancelRelease();
-        cancelRelease = () => {};
-        if (entry.isIntersecting) {
-          if (wantsItems.current) return;
-          wantsItems.current = true;
-          // One transition, so the emptied chunks go in the same commit as this one's items.
-          startTransition(() => {
-            releases.now();
-            setNear(true);
-          });
-        } else if (wantsItems.current) {
-          cancelRelease = releases.later(() => {
-            wantsItems.current = false;
-            // Measured while still drawn, so the empty box keeps the place the items took.
-            measured.current = element.offsetHeight || measured.current;
-            setNear(false);
-          });
-        }
-      },
-      { root, rootMargin: NEAR_MARGIN },
-    );
-    observer.observe(element);
+    const stopWatching = watchNear(root, element, NEAR_MARGIN, (entry) => {
+      cancelRelease();
+      cancelRelease = () => {};
+      if (entry.isIntersecting) {
+        if (wantsItems.current) return;
+        wantsItems.current = true;
+        // One transition, so the emptied chunks go in the same commit as this one's items.
+        startTransition(() => {
+          releases.now();
+          setNear(true);
+        });
+      } else if (wantsItems.current) {
+        cancelRelease = releases.later(() => {
+          wantsItems.current = false;
+          // Measured while still drawn, so the empty box keeps the place the items took.
+          measured.current = element.offsetHeight || measured.current;
+          setNear(false);
+        });
+      }
+    });
     return () => {
       cancelRelease();
-      observer.disconnect();
+      stopWatching();
     };
   }, [root]);
 
