@@ -361,3 +361,77 @@ test.describe("the pickers are headed and lie on the dialog's own surface", () =
     });
   }
 });
+
+test.describe("the clock's time can be typed instead", () => {
+  const modal = (page: Page) => page.locator("ion-modal.booking-picker-modal");
+  const timeField = (page: Page) =>
+    fieldInput(page.locator("ion-input", { hasText: "Pickup Time *" }));
+
+  async function typeTime(page: Page, hour: string, minute: string, meridiem: "AM" | "PM") {
+    await openPicker(page, "Pickup Time *");
+    await page.getByRole("button", { name: "Switch to text input" }).click();
+    await expect(modal(page).locator(".booking-time-entry-title")).toHaveText("Enter time");
+    await modal(page).locator("ion-input.booking-time-entry-hour input").fill(hour);
+    await modal(page).locator("ion-input.booking-time-entry-minute input").fill(minute);
+    await modal(page).getByRole("button", { name: meridiem, exact: true }).click();
+  }
+
+  const accepted: { hour: string; minute: string; meridiem: "AM" | "PM"; field: string }[] = [
+    { hour: "6", minute: "30", meridiem: "PM", field: "18:30" },
+    { hour: "12", minute: "0", meridiem: "AM", field: "00:00" },
+    { hour: "12", minute: "07", meridiem: "PM", field: "12:07" },
+  ];
+  for (const { hour, minute, meridiem, field } of accepted) {
+    test(`${hour}:${minute} ${meridiem} fills the field with ${field}`, async ({
+      page,
+      service,
+    }) => {
+      await openBooking(page, service);
+      await typeTime(page, hour, minute, meridiem);
+      await page.locator("ion-modal ion-button.booking-picker-ok").click();
+      await expect(modal(page)).toBeHidden();
+      await expect(timeField(page)).toHaveValue(field);
+    });
+  }
+
+  const refused: { hour: string; minute: string; wrong: "hour" | "minute"; error: RegExp }[] = [
+    { hour: "13", minute: "30", wrong: "hour", error: /from 1 to 12/ },
+    { hour: "0", minute: "30", wrong: "hour", error: /from 1 to 12/ },
+    { hour: "6", minute: "60", wrong: "minute", error: /from 0 to 59/ },
+    { hour: "6", minute: "", wrong: "minute", error: /from 0 to 59/ },
+  ];
+  for (const { hour, minute, wrong, error } of refused) {
+    test(`hour "${hour}" and minute "${minute}" are refused`, async ({ page, service }) => {
+      await openBooking(page, service);
+      await typeTime(page, hour, minute, "AM");
+      await page.locator("ion-modal ion-button.booking-picker-ok").click();
+      const entry = modal(page).locator(`ion-input.booking-time-entry-${wrong}`);
+      await expect(entry).toHaveClass(/ion-invalid/);
+      await expect(entry.locator(".error-text")).toHaveText(error);
+      await expect(entry.locator(".error-text")).toBeVisible();
+      // The dialog stays, and the field keeps what it held.
+      await page.waitForTimeout(300);
+      await expect(modal(page)).toBeVisible();
+      await expect(timeField(page)).toHaveValue("");
+    });
+  }
+
+  test("switching back shows the wheel on the typed time", async ({ page, service }) => {
+    await openBooking(page, service);
+    await typeTime(page, "7", "45", "PM");
+    const toggle = page.getByRole("button", { name: "Switch to clock" });
+    // The whole button takes the tap: 48 by 48.
+    const box = await modal(page).locator("ion-button.booking-picker-mode").boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+    await toggle.click();
+    const columns = modal(page).locator("ion-datetime ion-picker-column");
+    const option = (column: number, text: string | RegExp) =>
+      columns.nth(column).locator("ion-picker-column-option", { hasText: text });
+    for (const wanted of [option(0, /^7$/), option(1, /^45$/), option(2, "PM")])
+      await expect(wanted).toHaveClass(/option-active/);
+    await expect(modal(page).locator("ion-input.booking-time-entry-hour")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Switch to text input" })).toBeVisible();
+    await page.locator("ion-modal ion-button.booking-picker-ok").click();
+    await expect(timeField(page)).toHaveValue("19:45");
+  });
+});

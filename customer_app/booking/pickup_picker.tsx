@@ -2,9 +2,13 @@
  * The pickup date and time pickers: a modal calendar or clock that gives the picked value, or
  * nothing when it is cancelled or dismissed.
  */
+import { keypadOutline, timeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AfterFirstFrame } from "../ui/after_first_frame";
+import { Icon } from "../ui/icon";
 import "../ui/ionic_datetime";
+import { TimeTextEntry } from "./time_text_entry";
+import { type TypedTime, typedTimeErrors, typedTimeOf, typedTimeValue } from "./typed_time";
 
 export type PickerKind = "date" | "time";
 
@@ -37,6 +41,12 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
   const openings = useRef(0);
   // The opening whose modal has started to come in: its calendar or clock is built after that.
   const [presenting, setPresenting] = useState(0);
+  // The clock's time typed instead of turned on the wheel, with its errors shown once offered.
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState<TypedTime>(() => typedTimeOf(""));
+  const [showErrors, setShowErrors] = useState(false);
+  // Where the wheel stands when it comes back from the text entry.
+  const [wheelStart, setWheelStart] = useState<string | null>(null);
   if (request !== null && request !== shown.current) {
     shown.current = request;
     openings.current += 1;
@@ -51,6 +61,25 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
     onClose(value);
   };
 
+  const showTextEntry = () => {
+    setTyped(typedTimeOf(picked.current ?? view.initial));
+    setShowErrors(false);
+    setTyping(true);
+  };
+  const showWheel = () => {
+    const value = typedTimeValue(typed, view.initial);
+    if (value !== null) picked.current = value;
+    setWheelStart(picked.current);
+    setTyping(false);
+  };
+  const accept = () => {
+    if (!typing) return finish(picked.current);
+    const value = typedTimeValue(typed, view.initial);
+    if (value === null) setShowErrors(true);
+    else finish(value);
+  };
+  const typingTime = typing && view.kind === "time";
+
   return (
     <ion-modal
       // The toolkit reads the dialog's name once, so each kind of picker has a modal of its own.
@@ -62,6 +91,8 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
         picked.current = request?.initial ?? null;
         settled.current = false;
         setPresenting(openings.current);
+        setTyping(false);
+        setWheelStart(null);
       }}
       onionModalDidDismiss={() => finish(null)}
     >
@@ -73,38 +104,56 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
           ready={presenting === openings.current}
           placeholder={<div className={`booking-picker-placeholder booking-picker-${view.kind}`} />}
         >
-          <ion-datetime
-            presentation={view.kind}
-            // The app speaks US English only, whatever the phone's language.
-            locale="en-US"
-            value={view.initial}
-            min={view.first}
-            max={view.last}
-            // Material's pickers are headed: the calendar by its title and the picked day, the
-            // clock by its title. A screen too short for the heading (a phone held sideways) keeps
-            // the calendar whole with its buttons in sight instead.
-            showDefaultTitle={view.kind === "date" && roomForHeading()}
-            onionChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === "string") picked.current = value;
-            }}
-          >
-            {view.kind === "time" && roomForHeading() && (
-              <div slot="title" className="booking-picker-title">
-                Select time
-              </div>
-            )}
-          </ion-datetime>
+          {typingTime ? (
+            <div className="booking-time-entry-dialog">
+              <div className="booking-picker-title booking-time-entry-title">Enter time</div>
+              <TimeTextEntry
+                typed={typed}
+                errors={showErrors ? typedTimeErrors(typed) : {}}
+                onTyped={setTyped}
+                onEnter={accept}
+              />
+            </div>
+          ) : (
+            <ion-datetime
+              presentation={view.kind}
+              // The app speaks US English only, whatever the phone's language.
+              locale="en-US"
+              value={wheelStart ?? view.initial}
+              min={view.first}
+              max={view.last}
+              // Material's pickers are headed: the calendar by its title and the picked day, the
+              // clock by its title. A screen too short for the heading (a phone held sideways) keeps
+              // the calendar whole with its buttons in sight instead.
+              showDefaultTitle={view.kind === "date" && roomForHeading()}
+              onionChange={(event) => {
+                const value = event.detail.value;
+                if (typeof value === "string") picked.current = value;
+              }}
+            >
+              {view.kind === "time" && roomForHeading() && (
+                <div slot="title" className="booking-picker-title">
+                  Select time
+                </div>
+              )}
+            </ion-datetime>
+          )}
         </AfterFirstFrame>
         <div className="booking-picker-actions">
+          {view.kind === "time" && (
+            <ion-button
+              fill="clear"
+              className="booking-picker-mode"
+              aria-label={typing ? "Switch to clock" : "Switch to text input"}
+              onClick={typing ? showWheel : showTextEntry}
+            >
+              <Icon slot="icon-only" icon={typing ? timeOutline : keypadOutline} />
+            </ion-button>
+          )}
           <ion-button fill="clear" onClick={() => finish(null)}>
             Cancel
           </ion-button>
-          <ion-button
-            fill="clear"
-            className="booking-picker-ok"
-            onClick={() => finish(picked.current)}
-          >
+          <ion-button fill="clear" className="booking-picker-ok" onClick={accept}>
             OK
           </ion-button>
         </div>

@@ -2,7 +2,7 @@
  * A single-line form field: outlined, its label resting inside until the field has the focus or a
  * value, then floating above the text.
  */
-import type { FocusEvent, ReactNode } from "react";
+import { type FocusEvent, type ReactNode, useEffect, useRef } from "react";
 import { FieldWithEnd } from "./field_end";
 
 export interface OutlinedInputProps {
@@ -25,6 +25,8 @@ export interface OutlinedInputProps {
   /** Buttons at the trailing end of the field, and how many (each 48 px wide). */
   end?: ReactNode;
   endButtons?: number;
+  /** The field's error, shown beneath it and marking it invalid; undefined when it reads. */
+  error?: string;
 }
 
 /**
@@ -55,11 +57,21 @@ export function OutlinedInput({
   onClick,
   end,
   endButtons = 1,
+  error,
 }: OutlinedInputProps) {
+  const input = useRef<HTMLIonInputElement>(null);
+  // The toolkit shows the error text of a field marked both touched and invalid. The marks are set
+  // on the element itself: a class name given through React would replace the toolkit's own.
+  useEffect(() => {
+    input.current?.classList.toggle("ion-touched", error !== undefined);
+    input.current?.classList.toggle("ion-invalid", error !== undefined);
+  }, [error]);
   // Props left undefined are not set on the element, so it keeps its own defaults.
   const field = (
     <ion-input
+      ref={input}
       className={className}
+      errorText={error}
       label={label}
       labelPlacement="floating"
       fill="outline"
