@@ -1,84 +1,55 @@
 /**
- * Ionic's web components, registered once, each one by hand so that only what the screens use is
- * bundled (the React wrapper would pull in every component). The date and time picker is registered
- * with the booking tab, its only user (ionic_datetime.ts).
+ * Ionic's web components, each registered by hand so that only what the screens use is bundled (the
+ * React wrapper would pull in every component). Evaluated and registered all at once they made the
+ * longest task under the splash on a slow phone, so they come in groups (ionic_steps/), each its own
+ * chunk: a group's code is evaluated in one task, its components are registered in another, and a
+ * frame is drawn between the two and after each group. The screens wait for the last group
+ * (session_screens.ts), so no component is ever shown before it is registered. The date and time
+ * picker is registered with the booking tab, its only user (ionic_datetime.ts).
  */
-import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
-import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
-import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
-import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
-import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
-import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
-import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
-import { defineCustomElement as defineTabBar } from "@ionic/core/components/ion-tab-bar.js";
-import { defineCustomElement as defineTabButton } from "@ionic/core/components/ion-tab-button.js";
-import { defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { afterNextPaint } from "./after_paint";
 
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 
-let ready = false;
+/** One group of components; the first also sets the toolkit's options. */
+export interface RegistrationStep {
+  configure?: () => void;
+  components: ReadonlyArray<() => void>;
+}
 
-/** Makes the toolkit ready before the first screen; safe to call more than once. */
-export function setUpIonic(): void {
-  if (ready) return;
-  ready = true;
-  // Material look on every platform. The back key is dispatched by ui/back_key.ts from start-up on,
-  // before the toolkit loads; the toolkit's own dispatch would run each press a second time.
-  initialize({ mode: "md", hardwareBackButton: false, animated: true });
-  for (const define of [
-    defineAlert,
-    defineApp,
-    defineButton,
-    defineButtons,
-    defineCard,
-    defineCardContent,
-    defineCheckbox,
-    defineContent,
-    defineFooter,
-    defineHeader,
-    defineIcon,
-    defineInput,
-    defineItem,
-    defineLabel,
-    defineList,
-    defineModal,
-    defineRefresher,
-    defineRefresherContent,
-    defineSegment,
-    defineSegmentButton,
-    defineSelect,
-    defineSelectOption,
-    defineSpinner,
-    defineTabBar,
-    defineTabButton,
-    defineTextarea,
-    defineTitle,
-    defineToast,
-    defineToolbar,
-  ]) {
-    define();
+/** In the order the screens meet them; the set-up comes first, before any component connects. */
+const STEPS: ReadonlyArray<() => Promise<RegistrationStep>> = [
+  () => import("./ionic_steps/shell"),
+  () => import("./ionic_steps/sign_in"),
+  () => import("./ionic_steps/choices"),
+  () => import("./ionic_steps/dialogs"),
+  () => import("./ionic_steps/home"),
+];
+
+/**
+ * Loads and registers `steps` one by one, `pause` between a step's evaluation and its registration
+ * and after each step.
+ */
+export async function registerInSteps(
+  steps: ReadonlyArray<() => Promise<RegistrationStep>>,
+  pause: () => Promise<void>,
+): Promise<void> {
+  for (const load of steps) {
+    const step = await load();
+    await pause();
+    step.configure?.();
+    for (const define of step.components) define();
+    await pause();
   }
+}
+
+let ready: Promise<void> | null = null;
+
+/** Makes the toolkit ready; every call gets the same wait, which ends once all is registered. */
+export function setUpIonic(): Promise<void> {
+  ready ??= registerInSteps(STEPS, afterNextPaint);
+  return ready;
 }
