@@ -2,10 +2,11 @@
 // browser's own Event Timing entries: an interaction's latency is its longest event's duration (input
 // delay, handlers and the next paint), as Interaction to Next Paint counts it.
 //
-//   npx tsx bench/interactions.ts [--runs 5] [--rates 4,6] [--verbose] [--trace]
+//   npx tsx bench/interactions.ts [--runs 5] [--rates 4,6] [--verbose] [--trace] [--sign-in-only]
 //
 // --verbose prints every tap with its parts; --trace also records each tap with Chromium's tracer
-// and prints where the main thread spent the interaction (self time by trace event).
+// and prints where the main thread spent the interaction (self time by trace event);
+// --sign-in-only measures the sign-in taps and leaves out the rounds of everyday taps.
 //
 // Per slow-down: `runs` sign-ins, each in a fresh page; then in the last one `runs` rounds of the
 // everyday taps: each tab in turn, an invoice opened and closed, the cancel and rating dialogs opened
@@ -358,7 +359,11 @@ export async function measureRate(
   app: AppBuild,
   rate: number,
   runs: number,
-  { verbose = false, keep = "latencyMs" as "latencyMs" | "cpuMs" } = {},
+  {
+    verbose = false,
+    keep = "latencyMs" as "latencyMs" | "cpuMs",
+    rounds = process.argv.includes("--sign-in-only") ? 0 : runs,
+  } = {},
 ): Promise<Map<string, number[]>> {
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   service.ops.retireFlashCard();
@@ -385,7 +390,7 @@ export async function measureRate(
     if (!signedIn) return samples;
     const { page } = signedIn;
     await pause(page, SETTLE_MS);
-    for (let run = 1; run <= runs; run++) await tapRound(page, record);
+    for (let run = 1; run <= rounds; run++) await tapRound(page, record);
   } finally {
     await signedIn?.context.close();
     await service.stop();
