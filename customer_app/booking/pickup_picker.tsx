@@ -4,7 +4,7 @@
  */
 import { keypadOutline, timeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { AfterFirstFrame } from "../ui/after_first_frame";
+import { AfterFirstFrame, useTrueAfterFrame } from "../ui/after_first_frame";
 import { Icon } from "../ui/icon";
 import "../ui/ionic_datetime";
 import { TimeTextEntry } from "./time_text_entry";
@@ -51,9 +51,16 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
     shown.current = request;
     openings.current += 1;
   }
+  // The tap is answered by a frame of its own first; the modal presents in the next task, with
+  // its body in place (so it waits no frames for it: `keepContentsMounted`). A modal new to this
+  // kind of picker is drawn bare in that first frame, its buttons come with the presenting.
+  const open = useTrueAfterFrame(request !== null);
+  const bodyKind = useRef<PickerKind | null>(null);
   const view = shown.current;
   // No modal until a picker is first asked for: an unused one cost the tab at its start and its end.
   if (view === null) return null;
+  if (open) bodyKind.current = view.kind;
+  const bodyShown = bodyKind.current === view.kind;
 
   const finish = (value: string | null) => {
     if (settled.current) return;
@@ -84,7 +91,8 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
     <ion-modal
       // The toolkit reads the dialog's name once, so each kind of picker has a modal of its own.
       key={view.kind}
-      isOpen={request !== null}
+      isOpen={open}
+      keepContentsMounted={true}
       className="booking-picker-modal"
       aria-label={view.kind === "time" ? "Pick a time" : "Pick a date"}
       onionModalWillPresent={() => {
@@ -96,68 +104,72 @@ export function PickupPicker({ request, onClose }: PickupPickerProps) {
       }}
       onionModalDidDismiss={() => finish(null)}
     >
-      <div className="booking-picker">
-        <AfterFirstFrame
-          key={openings.current}
-          // Building the calendar costs a slow phone over half a second: the dialog comes first
-          // (its entrance runs off the main thread), then the calendar.
-          ready={presenting === openings.current}
-          placeholder={<div className={`booking-picker-placeholder booking-picker-${view.kind}`} />}
-        >
-          {typingTime ? (
-            <div className="booking-time-entry-dialog">
-              <div className="booking-picker-title booking-time-entry-title">Enter time</div>
-              <TimeTextEntry
-                typed={typed}
-                errors={showErrors ? typedTimeErrors(typed) : {}}
-                onTyped={setTyped}
-                onEnter={accept}
-              />
-            </div>
-          ) : (
-            <ion-datetime
-              presentation={view.kind}
-              // The app speaks US English only, whatever the phone's language.
-              locale="en-US"
-              value={wheelStart ?? view.initial}
-              min={view.first}
-              max={view.last}
-              // Material's pickers are headed: the calendar by its title and the picked day, the
-              // clock by its title. A screen too short for the heading (a phone held sideways) keeps
-              // the calendar whole with its buttons in sight instead.
-              showDefaultTitle={view.kind === "date" && roomForHeading()}
-              onionChange={(event) => {
-                const value = event.detail.value;
-                if (typeof value === "string") picked.current = value;
-              }}
-            >
-              {view.kind === "time" && roomForHeading() && (
-                <div slot="title" className="booking-picker-title">
-                  Select time
-                </div>
-              )}
-            </ion-datetime>
-          )}
-        </AfterFirstFrame>
-        <div className="booking-picker-actions">
-          {view.kind === "time" && (
-            <ion-button
-              fill="clear"
-              className="booking-picker-mode"
-              aria-label={typing ? "Switch to clock" : "Switch to text input"}
-              onClick={typing ? showWheel : showTextEntry}
-            >
-              <Icon slot="icon-only" icon={typing ? timeOutline : keypadOutline} />
+      {bodyShown && (
+        <div className="booking-picker">
+          <AfterFirstFrame
+            key={openings.current}
+            // Building the calendar costs a slow phone over half a second: the dialog comes first
+            // (its entrance runs off the main thread), then the calendar.
+            ready={presenting === openings.current}
+            placeholder={
+              <div className={`booking-picker-placeholder booking-picker-${view.kind}`} />
+            }
+          >
+            {typingTime ? (
+              <div className="booking-time-entry-dialog">
+                <div className="booking-picker-title booking-time-entry-title">Enter time</div>
+                <TimeTextEntry
+                  typed={typed}
+                  errors={showErrors ? typedTimeErrors(typed) : {}}
+                  onTyped={setTyped}
+                  onEnter={accept}
+                />
+              </div>
+            ) : (
+              <ion-datetime
+                presentation={view.kind}
+                // The app speaks US English only, whatever the phone's language.
+                locale="en-US"
+                value={wheelStart ?? view.initial}
+                min={view.first}
+                max={view.last}
+                // Material's pickers are headed: the calendar by its title and the picked day, the
+                // clock by its title. A screen too short for the heading (a phone held sideways) keeps
+                // the calendar whole with its buttons in sight instead.
+                showDefaultTitle={view.kind === "date" && roomForHeading()}
+                onionChange={(event) => {
+                  const value = event.detail.value;
+                  if (typeof value === "string") picked.current = value;
+                }}
+              >
+                {view.kind === "time" && roomForHeading() && (
+                  <div slot="title" className="booking-picker-title">
+                    Select time
+                  </div>
+                )}
+              </ion-datetime>
+            )}
+          </AfterFirstFrame>
+          <div className="booking-picker-actions">
+            {view.kind === "time" && (
+              <ion-button
+                fill="clear"
+                className="booking-picker-mode"
+                aria-label={typing ? "Switch to clock" : "Switch to text input"}
+                onClick={typing ? showWheel : showTextEntry}
+              >
+                <Icon slot="icon-only" icon={typing ? timeOutline : keypadOutline} />
+              </ion-button>
+            )}
+            <ion-button fill="clear" onClick={() => finish(null)}>
+              Cancel
             </ion-button>
-          )}
-          <ion-button fill="clear" onClick={() => finish(null)}>
-            Cancel
-          </ion-button>
-          <ion-button fill="clear" className="booking-picker-ok" onClick={accept}>
-            OK
-          </ion-button>
+            <ion-button fill="clear" className="booking-picker-ok" onClick={accept}>
+              OK
+            </ion-button>
+          </div>
         </div>
-      </div>
+      )}
     </ion-modal>
   );
 }

@@ -5,6 +5,7 @@
 import { star, starOutline } from "ionicons/icons";
 import { type ReactNode, useRef, useState } from "react";
 import "./orders.css";
+import { useAfterFirstFrame } from "../ui/after_first_frame";
 import { Icon } from "../ui/icon";
 
 interface DialogFrameProps<T> {
@@ -13,10 +14,18 @@ interface DialogFrameProps<T> {
   children: (close: (answer: T | null) => void) => ReactNode;
 }
 
-/** An inline modal kept open until it dismisses itself; the answer is given on dismissal. */
+/**
+ * An inline modal kept open until it dismisses itself; the answer is given on dismissal.
+ *
+ * The tap is answered by a frame with the bare modal: its body (a text field and toolkit buttons,
+ * costly to set up on a slow phone) follows in the next task, and the modal comes in with it. The
+ * body is in place before the modal presents, so it needs no wait of its own for it
+ * (`keepContentsMounted`), and the dialog is on screen sooner than a modal mounted whole.
+ */
 function DialogFrame<T>({ label, onAnswer, children }: DialogFrameProps<T>) {
   const modal = useRef<HTMLIonModalElement>(null);
   const answer = useRef<T | null>(null);
+  const bodyShown = useAfterFirstFrame();
   const close = (value: T | null) => {
     answer.current = value;
     void modal.current?.dismiss();
@@ -24,14 +33,15 @@ function DialogFrame<T>({ label, onAnswer, children }: DialogFrameProps<T>) {
   return (
     <ion-modal
       ref={modal}
-      isOpen={true}
+      isOpen={bodyShown}
+      keepContentsMounted={true}
       class="orders-dialog"
       aria-label={label}
       onionModalDidDismiss={() => onAnswer(answer.current)}
       // The dialog's one text field takes the typing as soon as the dialog is up.
       onionModalDidPresent={() => void modal.current?.querySelector("ion-textarea")?.setFocus()}
     >
-      <div className="orders-dialog-body">{children(close)}</div>
+      {bodyShown && <div className="orders-dialog-body">{children(close)}</div>}
     </ion-modal>
   );
 }
