@@ -3,7 +3,9 @@
  * or the Android back key; the home screen underneath keeps its state.
  */
 import { type ReactNode, useSyncExternalStore } from "react";
+import { afterNextPaint } from "./after_paint";
 import { BACK_KEY_EVENT } from "./back_key";
+import { frameLate } from "./frame_late";
 import { dismissOnScreenToasts } from "./toast";
 
 interface StackedPage {
@@ -21,6 +23,7 @@ const listeners = new Set<() => void>();
 function publish(next: readonly StackedPage[]): void {
   pages = next;
   for (const listener of listeners) listener();
+  cover.sourceChanged();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -96,9 +99,23 @@ export function openPageCount(): number {
   return pages.length;
 }
 
-/** True while a page covers the screen underneath (which then takes no input and is not read out). */
+/*
+ * Whether the screen underneath is covered follows the pages one frame late. Marking a large screen
+ * inert, or no longer inert, makes the engine style all of it again: done with the page's opening
+ * or closing it cost a slow phone a good part of that frame. A page opening is drawn over the screen
+ * at once and a page closing is gone at once; only the screen's input and reading wait a frame.
+ */
+const cover = frameLate(
+  () => pages.length > 0,
+  () => afterNextPaint(),
+);
+
+/**
+ * True while a page covers the screen underneath (which then takes no input and is not read out),
+ * from the frame after the page's first one to the frame after it closed.
+ */
 export function useCoveredByPage(): boolean {
-  return useSyncExternalStore(subscribe, () => pages.length > 0);
+  return useSyncExternalStore(cover.subscribe, cover.get);
 }
 
 interface BackButtonEvent extends Event {
