@@ -220,7 +220,7 @@ test.describe("a service that never answers", () => {
     faulty.fault(/^\/track\//, { kind: "hang" });
 
     await openTab(page, "Dashboard");
-    await expect(page.locator("ion-spinner")).toBeVisible();
+    await expect(page.locator("[role=progressbar]")).toBeVisible();
     await expect(headerCount(page)).toHaveText("6", { timeout: PAST_TIME_LIMIT_MS });
     expect(await toastTexts(page)).toEqual([]);
 

@@ -141,7 +141,7 @@ test.describe("screen audit", () => {
     await auditScreen(page, testInfo, "track_result");
 
     await openTab(page, "Rates");
-    await expect(page.locator(".rate-list-tab ion-spinner")).toHaveCount(0);
+    await expect(page.locator(".rate-list-tab [role=progressbar]")).toHaveCount(0);
     await settled(page);
     await auditScreen(page, testInfo, "rates");
   });
@@ -187,7 +187,7 @@ test.describe("screen audit", () => {
       await cardButton(page, "SUD-10004", label).click();
       const bill = page.locator(".sudoria-stacked-page .bill-page");
       await expect(bill.locator("ion-title")).toHaveText(`${label} SUD-10004`);
-      await expect(bill.locator("ion-spinner")).toHaveCount(0);
+      await expect(bill.locator("[role=progressbar]")).toHaveCount(0);
       await settled(page);
       await auditScreen(page, testInfo, `${label.toLowerCase()}_page`);
       await bill.locator("ion-button[title='Back']").click();

@@ -43,11 +43,30 @@ const EMPTY_FIELDS: BookingFields = {
   pickupTime: "",
 };
 
+/**
+ * "Confirm Booking", with its own busy flag: raising the flag draws the button again, not the whole
+ * form with its fields.
+ */
+function ConfirmBookingButton(props: {
+  onConfirm: (setBusy: (busy: boolean) => void) => Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <ion-button
+      expand="block"
+      className="booking-confirm"
+      disabled={busy}
+      onClick={() => void props.onConfirm(setBusy)}
+    >
+      {busy ? "Confirming order..." : "Confirm Booking"}
+    </ion-button>
+  );
+}
+
 export function BookingTab() {
   const screen = useScreen();
   const { api, auth } = useService();
   const [user, setUser] = useState<JsonObject | null>(null);
-  const [booking, setBooking] = useState(false);
   const [addressSourceChosen, setAddressSourceChosen] = useState(false);
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
   const [fields, setFields] = useState<BookingFields>(EMPTY_FIELDS);
@@ -98,7 +117,7 @@ export function BookingTab() {
   };
 
   const oneBooking = useOneAtATime();
-  const book = () =>
+  const book = (setBooking: (busy: boolean) => void) =>
     oneBooking(async () => {
       const problem = bookingProblem(user, fields, addressSourceChosen);
       if (problem !== null) {
@@ -177,14 +196,7 @@ export function BookingTab() {
           buttonLabel="Pick a time"
           onPick={pickTime}
         />
-        <ion-button
-          expand="block"
-          className="booking-confirm"
-          disabled={booking}
-          onClick={() => void book()}
-        >
-          {booking ? "Confirming order..." : "Confirm Booking"}
-        </ion-button>
+        <ConfirmBookingButton onConfirm={book} />
       </div>
       <PickupPicker request={picker} onClose={closePicker} />
     </ion-content>

@@ -183,7 +183,15 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
                 if (event.key === " ") chooseTab(index);
               }}
             >
-              <Icon icon={index === tabIndex ? destination.selectedIcon : destination.icon} />
+              {/* Both forms are drawn once and the selection shows one: swapping an icon's
+                  image made the icon parse and draw its picture again inside the tap's frame. */}
+              <span className="sudoria-nav-pill">
+                <Icon className="sudoria-nav-icon" icon={destination.icon} />
+                <Icon
+                  className="sudoria-nav-icon sudoria-nav-icon-chosen"
+                  icon={destination.selectedIcon}
+                />
+              </span>
               <ion-label>{destination.label}</ion-label>
             </ion-tab-button>
           ))}
