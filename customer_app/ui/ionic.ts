@@ -1,11 +1,11 @@
 /**
  * Ionic's web components, each registered by hand so that only what the screens use is bundled (the
  * React wrapper would pull in every component). Evaluated and registered all at once they made the
- * longest task under the splash on a slow phone, so they come in groups (ionic_steps/), each its own
- * chunk: a group's code is evaluated in one task, its components are registered in another, and a
- * frame is drawn between the two and after each group. The screens wait for the last group
- * (session_screens.ts), so no component is ever shown before it is registered. The date and time
- * picker is registered with the booking tab, its only user (ionic_datetime.ts).
+ * longest task under the splash on a slow phone, so they come one by one, each its own chunk: a
+ * component's code is evaluated in one task, it is registered in another, and a frame is drawn
+ * between the two and after each. The screens wait for the last one (session_screens.ts), so no
+ * component is ever shown before it is registered. The date and time picker is registered with
+ * the booking tab, its only user (ionic_datetime.ts).
  */
 import { afterNextPaint } from "./after_paint";
 
@@ -14,19 +14,50 @@ import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 
-/** One group of components; the first also sets the toolkit's options. */
+/** One step: a component, or (the first) the toolkit's options. */
 export interface RegistrationStep {
   configure?: () => void;
   components: ReadonlyArray<() => void>;
 }
 
-/** In the order the screens meet them; the set-up comes first, before any component connects. */
+type ComponentModule = Promise<{ defineCustomElement: () => void }>;
+const component = (load: () => ComponentModule) => async (): Promise<RegistrationStep> => ({
+  components: [(await load()).defineCustomElement],
+});
+
+/**
+ * In the order the screens meet them: the set-up, the frame of every screen and the spinner, the
+ * sign-in screen's, the registration form's and the messages', then the home screen's dialogs and
+ * tab bar. One component's code at a time fits between two frames of the splash on a slow phone.
+ */
 const STEPS: ReadonlyArray<() => Promise<RegistrationStep>> = [
-  () => import("./ionic_steps/shell"),
-  () => import("./ionic_steps/sign_in"),
-  () => import("./ionic_steps/choices"),
-  () => import("./ionic_steps/dialogs"),
-  () => import("./ionic_steps/home"),
+  () => import("./ionic_shell"),
+  component(() => import("@ionic/core/components/ion-app.js")),
+  component(() => import("@ionic/core/components/ion-content.js")),
+  component(() => import("@ionic/core/components/ion-header.js")),
+  component(() => import("@ionic/core/components/ion-toolbar.js")),
+  component(() => import("@ionic/core/components/ion-title.js")),
+  component(() => import("@ionic/core/components/ion-buttons.js")),
+  component(() => import("@ionic/core/components/ion-spinner.js")),
+  component(() => import("@ionic/core/components/ion-button.js")),
+  component(() => import("ionicons/components/ion-icon.js")),
+  component(() => import("@ionic/core/components/ion-label.js")),
+  component(() => import("@ionic/core/components/ion-segment.js")),
+  component(() => import("@ionic/core/components/ion-segment-button.js")),
+  component(() => import("@ionic/core/components/ion-input.js")),
+  component(() => import("@ionic/core/components/ion-toast.js")),
+  component(() => import("@ionic/core/components/ion-item.js")),
+  component(() => import("@ionic/core/components/ion-checkbox.js")),
+  component(() => import("@ionic/core/components/ion-select-option.js")),
+  component(() => import("@ionic/core/components/ion-select.js")),
+  component(() => import("@ionic/core/components/ion-alert.js")),
+  component(() => import("@ionic/core/components/ion-footer.js")),
+  component(() => import("@ionic/core/components/ion-modal.js")),
+  component(() => import("@ionic/core/components/ion-textarea.js")),
+  component(() => import("@ionic/core/components/ion-tab-bar.js")),
+  component(() => import("@ionic/core/components/ion-tab-button.js")),
+  component(() => import("@ionic/core/components/ion-refresher.js")),
+  component(() => import("@ionic/core/components/ion-refresher-content.js")),
 ];
 
 /**

@@ -7,7 +7,7 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const appRoot = join(import.meta.dirname, "..");
-const REGISTERING = [join(appRoot, "ui/ionic_steps"), join(appRoot, "ui/ionic_datetime.ts")];
+const REGISTERING = ["ui/ionic.ts", "ui/ionic_datetime.ts"];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -34,9 +34,8 @@ function elementsWritten(source: string): string[] {
 }
 
 function registeredElements(): Set<string> {
-  const files = REGISTERING.flatMap((path) => (path.endsWith(".ts") ? [path] : sourceFiles(path)));
-  const tags = files.flatMap((file) =>
-    [...readFileSync(file, "utf8").matchAll(/components\/(ion-[a-z-]+)\.js"/g)].map(
+  const tags = REGISTERING.flatMap((file) =>
+    [...readFileSync(join(appRoot, file), "utf8").matchAll(/components\/(ion-[a-z-]+)\.js"/g)].map(
       ([, tag]) => tag as string,
     ),
   );
