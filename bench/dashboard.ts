@@ -1,13 +1,18 @@
-// The dashboard with 100 and with 1,000 orders, and with one order whose address is a single
-// unbroken word of 1 MB, in Debian's Chromium with the CPU slowed four times.
+// The dashboard with 100 and with 1,000 orders, with 50,000 (an answer of about 30 MB), and with
+// one order whose address is a single unbroken word of 1 MB, in Debian's Chromium with the CPU
+// slowed four times.
 //
 //   npx tsx bench/dashboard.ts [--runs 3]                      the figures, against their budgets
 //   npx tsx bench/dashboard.ts --orders 1000 [--runs 3] [--screenshot FILE]   one size, run by run
+//   npx tsx bench/dashboard.ts --big [--runs 3]                the 50,000 orders alone, run by run
 //
 // For each size: a fresh stand-in service with the demo customer holding that many orders in every
 // state, one sign-in, then per run the Dashboard tab chosen afresh (it loads its orders again). It
 // measures the time from the orders answer (and from the tap) to the painted list, the DOM nodes,
-// and the frame times of a steady scroll from the top of the list to its end.
+// and the frame times of a steady scroll from the top of the list to its end (the longest of them
+// are the frames in which the list draws another chunk). For 50,000 orders it measures the longest
+// main-thread task from the sign-in tap to the first card (signed in at the slow-down) and at each
+// return to Dashboard, and how long after home the first card shows.
 
 import { resolve } from "node:path";
 import type { Browser, CDPSession, Page } from "@playwright/test";
@@ -45,6 +50,15 @@ const GROWTH_BUDGET = 12;
 const LONG_FIELD_CHARS = 1_000_000;
 /** The tap on Dashboard to the painted list with that order, at the four-fold slow-down. */
 const LONG_FIELD_BUDGET_MS = 2_000;
+/** The big account: a GET /orders of about 30 MB. */
+const BIG_SIZE = 50_000;
+/**
+ * No task may hold the page longer than this at the four-fold slow-down while the big answer is
+ * read, decoded, sorted and drawn (it once was one task of several seconds).
+ */
+const BIG_LONGEST_TASK_BUDGET_MS = 250;
+/** The longest frame of the scroll, at the slow-down: the frames in which a chunk is drawn. */
+const LONGEST_FRAME_BUDGET_MS = 50;
 
 /** Orders for the demo customer up to `count` in all, cycling through every state a card can show. */
 type Ops = RunningService["ops"];
@@ -188,6 +202,8 @@ async function measureScroll(page: Page, cdp: CDPSession) {
   return {
     ...result,
     withinShare: shareWithinFrame(result.frames),
+    longestMs: Math.max(0, ...result.frames),
+    overTwoFrames: result.frames.filter((frame) => frame > 2 * 16.7 * 1.05).length,
     medianMs: percentile(result.frames, 50),
     p95Ms: percentile(result.frames, 95),
     scriptMs: perFrame("ScriptDuration"),
@@ -283,6 +299,7 @@ async function measureSize(
             `${load.nodes} elements); scroll to the end: ${scroll.cardsSeen}/${total} cards drawn ` +
             `on the way, at most ${scroll.mostCards} at once, ${scroll.frames.length} frames, ` +
             `median ${scroll.medianMs.toFixed(1)} ms, p95 ${scroll.p95Ms.toFixed(1)} ms, ` +
+            `longest ${scroll.longestMs.toFixed(1)} ms, ${scroll.overTwoFrames} over two frames, ` +
             `within 16.7 ms ${percent(scroll.withinShare)}, per frame: script ` +
             `${scroll.scriptMs.toFixed(2)} ms, style ${scroll.styleMs.toFixed(2)} ms, ` +
             `layout ${scroll.layoutMs.toFixed(2)} ms`,
@@ -300,8 +317,101 @@ async function measureSize(
       withinShare: median(scrolls.map((scroll) => scroll.withinShare)),
       p95Ms: median(scrolls.map((scroll) => scroll.p95Ms)),
       frames: median(scrolls.map((scroll) => scroll.frames.length)),
+      longestFrameMs: Math.max(...scrolls.map((scroll) => scroll.longestMs)),
+      overTwoFrames: median(scrolls.map((scroll) => scroll.overTwoFrames)),
     };
   });
+}
+
+/** What the page records from its start: each long task with its start. */
+interface BigWindow {
+  __benchTasks: { start: number; duration: number }[];
+}
+
+/** The page's clock once `selector` is in the document (polled every frame). */
+async function timeWhenShown(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => (document.querySelector(wanted) ? performance.now() : 0),
+    selector,
+    { polling: "raf", timeout: 180_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(window as unknown as BigWindow).__benchTasks
+          .filter((task) => task.start >= from)
+          .map((task) => task.duration),
+      ),
+    since,
+  );
+}
+
+/**
+ * The big account, signed in at the slow-down: the first card's time after home, the longest task
+ * from the sign-in tap to the first card (and a second after it), then per run a return to
+ * Dashboard (`measureLoad`: its longest task and its tap to painted list).
+ */
+async function measureBig(browser: Browser, app: AppBuild, runs: number, verbose = false) {
+  const service = await startService({ seed: "demo", staticDir: app.outDir });
+  service.ops.retireFlashCard();
+  seedOrders(service.ops, service.demo.email, BIG_SIZE);
+  const { context, page, cdp } = await phonePage(browser, { throttle: true });
+  try {
+    await cdp.send("Performance.enable");
+    await page.addInitScript(() => {
+      const recorded = window as unknown as BigWindow;
+      recorded.__benchTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          recorded.__benchTasks.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await page.goto(service.origin);
+    const email = page.getByLabel("Email", { exact: true });
+    await email.waitFor({ timeout: 120_000 });
+    await email.fill(service.demo.email);
+    await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
+    const signingIn = await page.evaluate(() => performance.now());
+    await page.locator("ion-button.customer-auth-submit").click();
+    const home = await timeWhenShown(page, "ion-tab-bar");
+    const firstCard = await timeWhenShown(page, ".orders-card");
+    await page.waitForTimeout(1_000);
+    const firstShowingTaskMs = await longestTaskSince(page, signingIn);
+    await page.mouse.move(-1, -1);
+    const loads: Awaited<ReturnType<typeof measureLoad>>[] = [];
+    for (let run = 1; run <= runs; run++) {
+      const load = await measureLoad(page, cdp);
+      loads.push(load);
+      if (verbose) {
+        console.log(
+          `return ${run}: list painted ${ms(load.tapToPaintMs)} after the tap, ` +
+            `${ms(load.answerToPaintMs)} after the answer, longest task ${ms(load.longestTaskMs)}`,
+        );
+      }
+    }
+    const result = {
+      firstCardAfterHomeMs: firstCard - home,
+      firstShowingTaskMs,
+      returnTaskMs: Math.max(...loads.map((load) => load.longestTaskMs)),
+      returnTapToPaintMs: median(loads.map((load) => load.tapToPaintMs)),
+    };
+    if (verbose) {
+      console.log(
+        `first showing: first card ${ms(result.firstCardAfterHomeMs)} after home, longest task ` +
+          `${ms(firstShowingTaskMs)} from the sign-in tap`,
+      );
+    }
+    return result;
+  } finally {
+    await context.close();
+    await service.stop();
+  }
 }
 
 export async function run({
@@ -317,6 +427,7 @@ export async function run({
     const [small, large] = results;
     if (!small || !large) throw new Error("a dashboard size was not measured");
     const longField = await measureLongField(ownBrowser, app, runs);
+    const big = await measureBig(ownBrowser, app, runs);
     const growth = large.answerToPaintMs / small.answerToPaintMs;
     const nodeGrowth = large.nodes / small.nodes;
     return [
@@ -339,7 +450,37 @@ export async function run({
           `>= ${percent(SCROLL_SHARE_BUDGET)}`,
           r.withinShare >= SCROLL_SHARE_BUDGET,
         ),
+        figure(
+          `dashboard ${r.size}: scroll, longest frame (chunks drawn), worst of ${runs}`,
+          `${ms(r.longestFrameMs)} (${r.overTwoFrames} over two frames)`,
+          `<= ${ms(LONGEST_FRAME_BUDGET_MS)}`,
+          r.longestFrameMs <= LONGEST_FRAME_BUDGET_MS,
+        ),
       ]),
+      figure(
+        `dashboard ${BIG_SIZE}: first card after home (sign-in)`,
+        ms(big.firstCardAfterHomeMs),
+        "(context)",
+        null,
+      ),
+      figure(
+        `dashboard ${BIG_SIZE}: longest task, sign-in tap to first card`,
+        ms(big.firstShowingTaskMs),
+        `<= ${ms(BIG_LONGEST_TASK_BUDGET_MS)}`,
+        big.firstShowingTaskMs <= BIG_LONGEST_TASK_BUDGET_MS,
+      ),
+      figure(
+        `dashboard ${BIG_SIZE}: longest task at a return to Dashboard (worst of ${runs})`,
+        ms(big.returnTaskMs),
+        `<= ${ms(BIG_LONGEST_TASK_BUDGET_MS)}`,
+        big.returnTaskMs <= BIG_LONGEST_TASK_BUDGET_MS,
+      ),
+      figure(
+        `dashboard ${BIG_SIZE}: return to Dashboard, tap to painted list (median of ${runs})`,
+        ms(big.returnTapToPaintMs),
+        "(context)",
+        null,
+      ),
       figure(
         "dashboard: 1,000 / 100 orders, answer to painted list",
         `${growth.toFixed(2)}x`,
@@ -366,7 +507,14 @@ export async function run({
 
 if (isMain(import.meta.url)) {
   const orders = option("orders", null);
-  if (orders === null) {
+  if (process.argv.includes("--big")) {
+    const browser = await launchChromium();
+    try {
+      await measureBig(browser, await buildApp(), Number(option("runs", "3")), true);
+    } finally {
+      await browser.close();
+    }
+  } else if (orders === null) {
     printFigures(await run());
   } else {
     const browser = await launchChromium();

@@ -6,10 +6,13 @@ import {
   clearAuthCache,
   normalizeBaseUrl,
   normalizePath,
+  OFF_THREAD_MIN_CHARS,
+  type OffThreadDecoding,
   type RequestBody,
 } from "./api_client";
 import { ApiException } from "./api_exception";
-import { decodeJson, textForm } from "./json";
+import { asList, decodeJson, type JsonObject, member, textForm } from "./json";
+import { type DecodeStream, OffThreadDecoder } from "./json_off_thread";
 import { configurePlatform, type KeyValueStore, MemoryStore, resetPlatform } from "./platform";
 import {
   answer,
@@ -454,5 +457,121 @@ describe("clearAuthCache", () => {
     release();
     expect((await pending).success).toBe(true);
     expect(await store.getString("api_cache::auth::GET::/orders")).toBeNull();
+  });
+});
+
+describe("big answers", () => {
+  /** An orders answer of `count` records, each with a real total (250.0 stays a real). */
+  const ordersText = (count: number, first = 0) =>
+    `{"success":true,"data":{"orders":[${Array.from(
+      { length: count },
+      (_, index) => `{"id":${first + index},"total":250.0}`,
+    ).join(",")}]}}`;
+
+  /** The decoder the client is given: decodes here, counting what it is handed. */
+  function countingDecoder() {
+    const decoder = new OffThreadDecoder(() => {
+      throw new Error("no worker in this test");
+    });
+    const counts = { begun: 0, ended: 0, cancelled: 0, parts: [] as string[] };
+    return {
+      counts,
+      begin(): DecodeStream {
+        counts.begun += 1;
+        const stream = decoder.begin();
+        return {
+          push: (part) => {
+            counts.parts.push(part);
+            stream.push(part);
+          },
+          end: () => {
+            counts.ended += 1;
+            return stream.end();
+          },
+          cancel: () => {
+            counts.cancelled += 1;
+            stream.cancel();
+          },
+        };
+      },
+    };
+  }
+
+  const clientWith = (decoder: OffThreadDecoding, cache: KeyValueStore = store) =>
+    new ApiClient(server.baseUrl, undefined, { store: cache, offThreadDecoder: decoder });
+
+  const totalOf = (response: { data: unknown }, index: number) =>
+    textForm(member(asList(member(response.data as JsonObject, "orders"))?.[index], "total"));
+
+  it("is handed to the off-thread decoder as it arrives; a small one is decoded here", async () => {
+    const decoder = countingDecoder();
+    const text = ordersText(8_000);
+    expect(text.length).toBeGreaterThan(OFF_THREAD_MIN_CHARS);
+    server.respond = answer(200, text);
+    const response = await clientWith(decoder).get("/orders", "t1");
+    expect(decoder.counts.parts.join("")).toBe(text);
+    expect([decoder.counts.begun, decoder.counts.ended, totalOf(response, 7_999)]).toEqual([
+      1,
+      1,
+      "250.0",
+    ]);
+    server.respond = answer(200, ordersText(3));
+    expect(totalOf(await clientWith(decoder).get("/orders", "t1"), 2)).toBe("250.0");
+    expect(decoder.counts.begun).toBe(1);
+  });
+
+  it("the same text as last time gives the value decoded then; another text is decoded", async () => {
+    const decoder = countingDecoder();
+    const client = clientWith(decoder);
+    server.respond = answer(200, ordersText(6_000));
+    const first = await client.get("/orders", "t1");
+    const again = await client.get("/orders", "t1");
+    expect(again.data).toBe(first.data);
+    expect(decoder.counts.ended).toBe(1);
+
+    server.respond = answer(200, ordersText(6_000, 1));
+    const changed = await client.get("/orders", "t1");
+    expect(changed.data).not.toBe(first.data);
+    expect(textForm(member(asList(member(changed.data, "orders"))?.[0], "id"))).toBe("1");
+
+    // Another path, or the same one after the session ended, decodes its own answer.
+    server.respond = answer(200, ordersText(6_000, 1));
+    expect((await client.get("/other-orders", "t1")).data).not.toBe(changed.data);
+    await clearAuthCache(store);
+    expect((await client.get("/orders", "t2")).data).not.toBe(changed.data);
+  });
+
+  it("a text the store had no room for is not offered again; the older entry goes", async () => {
+    const offered: number[] = [];
+    const quota = 10_000;
+    const small: KeyValueStore = {
+      getString: (key) => store.getString(key),
+      setString: (key, value) => {
+        offered.push(value.length);
+        if (value.length <= quota) return store.setString(key, value);
+        return Promise.reject(Object.assign(new Error("full"), { name: "QuotaExceededError" }));
+      },
+      remove: (key) => store.remove(key),
+    };
+    const client = clientWith(countingDecoder(), small);
+    const key = "api_cache::auth::GET::/orders";
+    server.respond = answer(200, ordersText(10));
+    await client.get("/orders", "t1");
+    const cachedSmall = await store.getString(key);
+    expect(cachedSmall).not.toBeNull();
+    server.respond = answer(200, ordersText(6_000));
+    await client.get("/orders", "t1");
+    await client.get("/orders", "t1");
+    expect(await store.getString(key)).toBeNull();
+    const big = ordersText(6_000).length;
+    expect(offered.filter((length) => length === big)).toEqual([big]);
+    // Smaller texts are still written; after the session's clearing a big one is tried again.
+    server.respond = answer(200, ordersText(10));
+    await client.get("/orders", "t1");
+    expect(await store.getString(key)).toBe(cachedSmall);
+    await clearAuthCache(small);
+    server.respond = answer(200, ordersText(6_000));
+    await client.get("/orders", "t1");
+    expect(offered.filter((length) => length === big)).toEqual([big, big]);
   });
 });

@@ -2,8 +2,10 @@
  * The one way the app talks to the service: base URL and path, headers, a 30-second limit, the
  * response envelope, failures as `ApiException`, and the offline cache of successful GET answers.
  */
+import { AnswerMemo } from "./answer_memo";
 import { ApiException } from "./api_exception";
 import { ApiResponse } from "./api_response";
+import { BodyText, type TextParts } from "./body_text";
 import { withEmulatorHost } from "./emulator_host";
 import {
   decodeJson,
@@ -12,8 +14,11 @@ import {
   JsonFormatError,
   type JsonInput,
   type JsonObject,
+  type JsonValue,
 } from "./json";
+import { type DecodeStream, OffThreadDecoder } from "./json_off_thread";
 import { type KeyValueStore, platform } from "./platform";
+import { pageTurn, SLICE_MS } from "./slices";
 import { storageKeys } from "./storage_keys";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -28,6 +33,15 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** The largest answer body read, decoded; defaults to `MAX_ANSWER_BYTES`. */
   maxAnswerBytes?: number;
+  /** Decodes the text of big answers; defaults to a worker where one can run. */
+  offThreadDecoder?: OffThreadDecoding;
+}
+
+export { decodeBody } from "./body_text";
+
+/** Where big texts are decoded, given part by part as they arrive. */
+export interface OffThreadDecoding {
+  begin(): DecodeStream;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -43,6 +57,15 @@ const AUTH_CACHE_PREFIX = storageKeys.signedInCache.key;
 const AUTH_CACHE_INDEX = storageKeys.signedInCacheIndex.key;
 
 const NO_INTERNET = "No internet connection.";
+
+/**
+ * Answers at least this long are decoded off the page's thread: about 3 ms of decoding on a fast
+ * machine, over 10 ms on a slow phone; below it the hop to the worker and back costs more.
+ */
+export const OFF_THREAD_MIN_CHARS = 128 * 1024;
+const sharedDecoder = new OffThreadDecoder();
+/** The last big GET answers, by cache key and base URL; see `AnswerMemo`. */
+const keptAnswers = new AnswerMemo();
 
 /** A service address as this device reaches it: on the Android emulator loopback is the host's. */
 export function asReachedFromDevice(url: string): string {
@@ -72,12 +95,20 @@ export function cacheKey(method: string, path: string, token?: string | null): s
 
 class NetworkFailure extends Error {}
 
+interface Exchange {
+  status: number;
+  body: BodyText;
+  /** The text on its way to the off-thread decoder, once it is long enough. */
+  decoding: DecodeStream | null;
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   private readonly httpClient: typeof fetch;
   private readonly explicitStore: KeyValueStore | undefined;
   private readonly timeoutMs: number;
   private readonly maxAnswerBytes: number;
+  private readonly offThreadDecoder: OffThreadDecoding;
 
   constructor(baseUrl = "", httpClient?: typeof fetch, options: ApiClientOptions = {}) {
     this.baseUrl = normalizeBaseUrl(baseUrl);
@@ -85,6 +116,7 @@ export class ApiClient {
     this.explicitStore = options.store;
     this.timeoutMs = options.timeoutMs ?? platform.requestTimeoutMs;
     this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
+    this.offThreadDecoder = options.offThreadDecoder ?? sharedDecoder;
   }
 
   /** Where this client caches GET answers. */
@@ -118,8 +150,10 @@ export class ApiClient {
     const key = cacheKey(method, p, token);
     if (!METHODS.has(method)) throw new ApiException(`Unsupported method: ${method}`);
     const sessionGeneration = authCacheGeneration;
+    const keptKey = method === "GET" ? `${key}\n${this.baseUrl}` : null;
+    const kept = keptKey === null ? null : keptAnswers.get(keptKey);
 
-    let exchange: { status: number; contentType: string | null; bytes: Uint8Array };
+    let exchange: Exchange;
     try {
       const url = new URL(this.baseUrl + p);
       const headers: Record<string, string> = {
@@ -131,7 +165,7 @@ export class ApiClient {
       // not a network failure.
       new Headers(headers);
       const payload = method === "GET" ? undefined : encodeJson(body ?? {});
-      exchange = await this.send(url, method, headers, payload);
+      exchange = await this.send(url, method, headers, payload, kept?.text ?? null);
     } catch (error) {
       if (error instanceof NetworkFailure) {
         const cached = method === "GET" ? await this.readCached(key) : null;
@@ -145,23 +179,57 @@ export class ApiClient {
       throw error;
     }
 
-    const text = decodeBody(exchange.bytes, exchange.contentType);
+    const { body: answer, decoding } = exchange;
+    let text: TextParts;
+    try {
+      // Invalid bytes for the body's encoding fail here with the decoder's TypeError.
+      text = answer.textParts();
+    } catch (error) {
+      decoding?.cancel();
+      throw error;
+    }
     let envelope: JsonObject = {};
-    if (text !== "") {
-      let decoded: ReturnType<typeof decodeJson>;
-      try {
-        decoded = decodeJson(text);
-      } catch {
-        throw new ApiException("Server returned non-JSON response.", exchange.status);
+    if (text.length > 0) {
+      let decoded: JsonValue;
+      if (kept !== null && answer.sameAsPrevious) {
+        decoding?.cancel();
+        decoded = kept.value;
+      } else {
+        try {
+          decoded = decoding ? await decoding.end() : decodeJson(answer.text());
+        } catch {
+          if (keptKey !== null) keptAnswers.forget(keptKey);
+          throw new ApiException("Server returned non-JSON response.", exchange.status);
+        }
+        // Kept only while the session lasts: a later session's clearing forgets it.
+        if (keptKey !== null && sessionGeneration === authCacheGeneration) {
+          keptAnswers.keep(keptKey, text, decoded);
+        }
       }
       if (isJsonObject(decoded)) envelope = decoded;
     }
     const response = ApiResponse.fromJson(envelope);
     if (exchange.status >= 200 && exchange.status <= 299 && response.success) {
-      if (method === "GET") await this.writeCached(key, envelope, sessionGeneration);
+      // The text as received decodes to this very envelope: it is what the cache keeps, so a big
+      // answer is not encoded again.
+      if (method === "GET") await this.writeCached(key, answer, sessionGeneration);
       return response;
     }
     throw new ApiException(response.message || "Request failed.", exchange.status);
+  }
+
+  /** The same value as `decodeJson(text)`; a big text is decoded off the page's thread. */
+  private decodeText(text: string): Promise<JsonValue> {
+    if (text.length >= OFF_THREAD_MIN_CHARS) {
+      const decoding = this.offThreadDecoder.begin();
+      decoding.push(text);
+      return decoding.end();
+    }
+    try {
+      return Promise.resolve(decodeJson(text));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /**
@@ -173,7 +241,8 @@ export class ApiClient {
     method: string,
     headers: Record<string, string>,
     payload: string | undefined,
-  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+    previousText: TextParts | null,
+  ): Promise<Exchange> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
@@ -196,24 +265,38 @@ export class ApiClient {
       } catch (error) {
         throw new NetworkFailure(String(error));
       }
+      const body = new BodyText(response.headers.get("content-type"), previousText);
+      const decoding: { stream: DecodeStream | null } = { stream: null };
+      const take = (bytes: Uint8Array) => {
+        body.push(bytes);
+        // A big text goes to the decoder as it arrives, never as one piece.
+        if (decoding.stream === null && body.length >= OFF_THREAD_MIN_CHARS) {
+          const stream = this.offThreadDecoder.begin();
+          decoding.stream = stream;
+          body.follow((part) => stream.push(part));
+        }
+      };
       try {
-        const bytes = await readBounded(response, this.maxAnswerBytes);
-        if (bytes === null) {
+        if (!(await readBounded(response, this.maxAnswerBytes, take))) {
           abort.abort();
           throw new NetworkFailure("answer too large");
         }
-        return {
-          status: response.status,
-          contentType: response.headers.get("content-type"),
-          bytes,
-        };
+        return { status: response.status, body, decoding: decoding.stream };
       } catch (error) {
+        decoding.stream?.cancel();
         // The body was cut off mid-way: a broken exchange.
         throw error instanceof NetworkFailure ? error : new NetworkFailure(String(error));
       }
     })();
     try {
       return await Promise.race([exchange, deadline]);
+    } catch (error) {
+      // Past the time limit: a body that still arrives is not decoded.
+      exchange.then(
+        (late) => late.decoding?.cancel(),
+        () => {},
+      );
+      throw error;
     } finally {
       clearTimeout(timer);
       exchange.catch(() => {});
@@ -224,7 +307,7 @@ export class ApiClient {
     try {
       const text = await this.cacheStore.getString(key);
       if (!text) return null;
-      const value = decodeJson(text);
+      const value = await this.decodeText(text);
       return isJsonObject(value) ? value : null;
     } catch {
       return null;
@@ -235,14 +318,13 @@ export class ApiClient {
    * `sessionGeneration` is the session the request was sent in: a signed-in answer that arrives
    * after the cache was cleared for a new session belongs to the previous customer and is dropped.
    */
-  private async writeCached(
-    key: string,
-    envelope: JsonObject,
-    sessionGeneration: number,
-  ): Promise<void> {
+  private async writeCached(key: string, body: BodyText, sessionGeneration: number): Promise<void> {
+    const store = this.cacheStore;
     try {
-      const store = this.cacheStore;
-      const text = encodeJson(envelope);
+      if (body.length >= (refusedLengths.get(store) ?? Number.POSITIVE_INFINITY)) {
+        throw new Error("Too large for the store");
+      }
+      const text = body.text();
       if (!key.startsWith(AUTH_CACHE_PREFIX)) return await store.setString(key, text);
       await withIndexLock(async () => {
         if (sessionGeneration !== authCacheGeneration) return;
@@ -252,24 +334,50 @@ export class ApiClient {
         }
         await store.setString(key, text);
       });
-    } catch {
+    } catch (error) {
+      if ((error as Error | null)?.name === "QuotaExceededError") {
+        refusedLengths.set(store, Math.min(body.length, refusedLengths.get(store) ?? body.length));
+      }
       // The cache is a convenience; a failed write changes nothing for the caller, but the older
       // entry must not stand in later as if it were the last answer.
-      await this.cacheStore.remove(key).catch(() => {});
+      await store.remove(key).catch(() => {});
     }
   }
 }
 
-/** The body's bytes, or null once more than `maxBytes` have arrived (the rest is not read). */
-async function readBounded(response: Response, maxBytes: number): Promise<Uint8Array | null> {
+/** A body chunk is decoded and compared in pieces of at most this many bytes, each in a slice. */
+const PIECE_BYTES = 64 * 1024;
+
+/**
+ * Reads the body, chunk by chunk, into `take`; false once more than `maxBytes` have arrived (the
+ * rest is not read). A big chunk (a body that arrived at once) is handed over in pieces, with the
+ * page's turn between them whenever a slice of time has passed.
+ */
+async function readBounded(
+  response: Response,
+  maxBytes: number,
+  take: (bytes: Uint8Array) => void,
+): Promise<boolean> {
   const declared = Number(response.headers.get("content-length"));
-  if (Number.isFinite(declared) && declared > maxBytes) return null;
+  if (Number.isFinite(declared) && declared > maxBytes) return false;
+  let sliceStart = performance.now();
+  const takeInPieces = async (bytes: Uint8Array) => {
+    for (let offset = 0; offset < bytes.length; offset += PIECE_BYTES) {
+      // A body already received is read chunk after chunk within one task: give the page its turn.
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await pageTurn();
+        sliceStart = performance.now();
+      }
+      take(bytes.subarray(offset, offset + PIECE_BYTES));
+    }
+  };
   if (!response.body) {
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.length > maxBytes ? null : bytes;
+    if (bytes.length > maxBytes) return false;
+    await takeInPieces(bytes);
+    return true;
   }
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     const { value, done } = await reader.read();
@@ -277,17 +385,11 @@ async function readBounded(response: Response, maxBytes: number): Promise<Uint8A
     length += value.length;
     if (length > maxBytes) {
       await reader.cancel().catch(() => {});
-      return null;
+      return false;
     }
-    chunks.push(value);
+    await takeInPieces(value);
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return true;
 }
 
 async function readAuthIndex(store: KeyValueStore): Promise<string[]> {
@@ -308,6 +410,12 @@ async function readAuthIndex(store: KeyValueStore): Promise<string[]> {
 let indexQueue: Promise<unknown> = Promise.resolve();
 /** Counts the clearings of the signed-in cache; see `writeCached`. */
 let authCacheGeneration = 0;
+/**
+ * The shortest text each store refused for lack of room: a text as long or longer is not offered
+ * to it again (a browser's store refuses a few megabytes, after copying them), and the older entry
+ * is removed as for any failed write. Forgotten when the signed-in entries are cleared.
+ */
+const refusedLengths = new WeakMap<KeyValueStore, number>();
 
 function withIndexLock(work: () => Promise<void>): Promise<void> {
   const run = indexQueue.then(work);
@@ -321,6 +429,8 @@ function withIndexLock(work: () => Promise<void>): Promise<void> {
  */
 export function clearAuthCache(store: KeyValueStore = platform.store): Promise<void> {
   authCacheGeneration += 1;
+  keptAnswers.forgetWhere((key) => key.startsWith(AUTH_CACHE_PREFIX));
+  refusedLengths.delete(store);
   const clearing = withIndexLock(async () => {
     for (const key of await readAuthIndex(store)) {
       if (key.startsWith(AUTH_CACHE_PREFIX)) await store.remove(key);
@@ -329,54 +439,4 @@ export function clearAuthCache(store: KeyValueStore = platform.store): Promise<v
   });
   // Best effort: a store that fails here fails the next read too, which acts as an empty cache.
   return clearing.catch(() => {});
-}
-
-/** type "/" subtype, each an HTTP token. */
-const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
-const LATIN1_LABELS = new Set(["iso-8859-1", "latin1", "l1", "iso_8859-1", "iso8859-1", "cp819"]);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
-}
-
-/**
- * Body bytes to text: application/json without a charset is UTF-8, a known charset is used as named,
- * anything else is ISO-8859-1. Invalid bytes for the encoding fail with the decoder's error.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  let charset: string | null = null;
-  let mediaType = "";
-  if (contentType !== null) {
-    const [type = "", ...params] = contentType.split(";");
-    mediaType = type.trim().toLowerCase();
-    if (!MEDIA_TYPE.test(mediaType)) {
-      throw new TypeError(`Invalid media type: ${contentType}`);
-    }
-    for (const param of params) {
-      const [name, value] = param.split("=");
-      if (name?.trim().toLowerCase() === "charset" && value) {
-        charset = value.trim().replace(/^"|"$/g, "").toLowerCase();
-      }
-    }
-  }
-  let label = charset;
-  if (label === null || !isKnownEncoding(label)) {
-    label = charset === null && mediaType === "application/json" ? "utf-8" : "iso-8859-1";
-  }
-  if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
-  return new TextDecoder(label, { fatal: true }).decode(bytes);
-}
-
-function isKnownEncoding(label: string): boolean {
-  if (LATIN1_LABELS.has(label)) return true;
-  try {
-    new TextDecoder(label);
-    return true;
-  } catch {
-    return false;
-  }
 }

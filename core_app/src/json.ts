@@ -223,6 +223,11 @@ function shownRealText(value: number): string {
  * double's range), words for the literals.
  */
 export function textForm(value: JsonValue | undefined): string {
+  // A string, number or literal is its own leaf: no need for the nesting writer's bookkeeping
+  // (the dashboard reads several fields of each of thousands of orders).
+  if (typeof value !== "object" || value === null || value instanceof JsonNumber) {
+    return leafText(value);
+  }
   return writeNested(value, TEXT_FORM);
 }
 
@@ -357,9 +362,16 @@ export function isoInstant(value: IsoDateTime): number {
     local.setFullYear(year);
     return local.getTime();
   }
-  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
-  utc.setUTCFullYear(year);
-  return utc.getTime() - offsetMinutes * 60_000;
+  let instant: number;
+  if (year < 0 || year > 99) {
+    // The common case, without a Date object: Date.UTC reads two-digit years as 19xx only.
+    instant = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  } else {
+    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
+    utc.setUTCFullYear(year);
+    instant = utc.getTime();
+  }
+  return instant - offsetMinutes * 60_000;
 }
 
 /** The calendar date: as written without a zone, the UTC date of the instant with one. */

@@ -12,12 +12,24 @@ import { useScreen } from "../ui/use_screen";
 import { ScrollRootContext } from "../ui/windowed_list";
 import { useOrderActions } from "./order_actions";
 import type { OrderHandlers } from "./order_card";
-import { type DashboardOrders, dashboardOrders, ordersFromData } from "./order_record";
+import {
+  cardEntriesInSlices,
+  dashboardOrdersInSlices,
+  type OrderCardEntry,
+  ordersFromData,
+} from "./order_record";
 import { OrderSection } from "./order_section";
 import { PromoSlider } from "./promo_slider";
 import "./dashboard_tab.css";
 
-const NO_ORDERS: DashboardOrders = { all: [], active: [], completed: [] };
+/** What the list draws: the counts and each section's cards. */
+interface DashboardCards {
+  total: number;
+  active: readonly OrderCardEntry[];
+  completed: readonly OrderCardEntry[];
+}
+
+const NO_ORDERS: DashboardCards = { total: 0, active: [], completed: [] };
 
 interface RefresherEvent {
   target: EventTarget | null;
@@ -26,13 +38,19 @@ interface RefresherEvent {
 export function DashboardTab() {
   const screen = useScreen();
   const { api } = useService();
-  const [orders, setOrders] = useState<DashboardOrders>(NO_ORDERS);
+  const [orders, setOrders] = useState<DashboardCards>(NO_ORDERS);
 
   /** Branding first, then the orders; any failure leaves an empty dashboard and one toast. */
   const { loading, load } = useLoad(screen, {
     request: async () => {
       await AppBrandingStore.refresh(api);
-      return dashboardOrders(ordersFromData((await api.orders()).data));
+      // Thousands of orders are sorted and keyed in slices, with the page's turn between them.
+      const sorted = await dashboardOrdersInSlices(ordersFromData((await api.orders()).data));
+      return {
+        total: sorted.all.length,
+        active: await cardEntriesInSlices(sorted.active),
+        completed: await cardEntriesInSlices(sorted.completed),
+      };
     },
     onLoaded: setOrders,
     onFailed: () => setOrders(NO_ORDERS),
@@ -81,7 +99,7 @@ export function DashboardTab() {
  * a slow phone redrawing the list took a visible part of the tap's frame).
  */
 const DashboardList = memo(function DashboardList(props: {
-  orders: DashboardOrders;
+  orders: DashboardCards;
   onRefresh: (event: RefresherEvent) => void;
   handlers: OrderHandlers;
   content: RefObject<HTMLIonContentElement | null>;
@@ -89,7 +107,7 @@ const DashboardList = memo(function DashboardList(props: {
   keptScrollTop: RefObject<number | null>;
 }) {
   const { orders, onRefresh, handlers, content, keptScrollTop } = props;
-  const total = orders.all.length;
+  const { total } = orders;
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let shown = true;
@@ -133,9 +151,9 @@ const DashboardList = memo(function DashboardList(props: {
           </div>
         </div>
         <ScrollRootContext value={scrollRoot}>
-          <OrderSection title="Active Orders" orders={orders.active} {...handlers} />
+          <OrderSection title="Active Orders" cards={orders.active} {...handlers} />
           <div className="dashboard-gap" />
-          <OrderSection title="Completed Orders" orders={orders.completed} {...handlers} />
+          <OrderSection title="Completed Orders" cards={orders.completed} {...handlers} />
         </ScrollRootContext>
       </div>
     </ion-content>

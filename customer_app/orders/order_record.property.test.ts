@@ -11,6 +11,7 @@ import {
 import {
   BUTTON_LABELS,
   dashboardOrders,
+  dashboardOrdersInSlices,
   dialerLink,
   mapLink,
   ORDER_KEYS,
@@ -88,6 +89,31 @@ describe("the dashboard over any orders answer", () => {
         }
       }),
       PROPERTY_RUNS,
+    );
+  });
+
+  it("comes out the same, or fails the same, when made in slices", async () => {
+    const outcome = async (make: () => unknown) => {
+      try {
+        return { made: await make() };
+      } catch (error) {
+        return { failed: String(error) };
+      }
+    };
+    await fc.assert(
+      fc.asyncProperty(data, async (answer) => {
+        const list = (() => {
+          try {
+            return ordersFromData(answer);
+          } catch {
+            return [];
+          }
+        })();
+        expect(await outcome(() => dashboardOrdersInSlices(list))).toEqual(
+          await outcome(() => dashboardOrders(list)),
+        );
+      }),
+      { ...PROPERTY_RUNS, numRuns: 100 },
     );
   });
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject, type JsonValue } from "../../core_app/src/json";
 import {
   cancelOrderId,
+  cardEntriesInSlices,
   compareOrders,
   dashboardOrders,
+  dashboardOrdersInSlices,
   dialerLink,
   isActive,
   mapLink,
@@ -151,6 +153,26 @@ describe("isActive and the two sections", () => {
     expect(codes(all)).toEqual(["NEW", "MID", "OLD"]);
     expect(codes(active)).toEqual(["NEW", "MID"]);
     expect(codes(completed)).toEqual(["OLD"]);
+  });
+});
+
+describe("the sections' cards", () => {
+  it.each([
+    ["codes as they are", ["A", "B"], ["A", "B"]],
+    ["a repeated code counted on", ["A", "A", "B", "A"], ["A", "A#1", "B", "A#2"]],
+    ["missing codes", [null, null], ["", "#1"]],
+  ])("keys each card by its code: %s", async (_label, given, keys) => {
+    const orders = given.map((code): JsonObject => (code === null ? {} : { code }));
+    const cards = await cardEntriesInSlices(orders);
+    expect(cards.map((card) => card.key)).toEqual(keys);
+    expect(cards.map((card) => card.order)).toEqual(orders);
+  });
+
+  it("gives the same dashboard and cards again for the same list", async () => {
+    const list = decodeJson('[{"code":"A","id":1},{"code":"B","id":2,"status":"delivered"}]');
+    const orders = await dashboardOrdersInSlices(list as JsonValue[]);
+    expect(await dashboardOrdersInSlices(list as JsonValue[])).toBe(orders);
+    expect(await cardEntriesInSlices(orders.active)).toBe(await cardEntriesInSlices(orders.active));
   });
 });
 

@@ -18,6 +18,7 @@ import {
   textForm,
   textOr,
 } from "../../core_app/src/json";
+import { inSlices } from "../../core_app/src/slices";
 import { settings } from "../settings";
 
 export type OrderRecord = JsonObject;
@@ -120,6 +121,19 @@ export function sortOrders(list: readonly JsonValue[]): JsonValue[] {
   return keyed.map((entry) => entry.value);
 }
 
+/** `sortOrders`, with the page's turn between slices of the reading of the keys. */
+async function sortOrdersInSlices(list: readonly JsonValue[]): Promise<JsonValue[]> {
+  const keyed: { value: JsonValue; key: SortKey }[] = new Array(list.length);
+  await inSlices(list.length, (index) => {
+    const value = list[index] ?? null;
+    keyed[index] = { value, key: sortKey(value) };
+  });
+  // The same sort as `sortOrders` (its order among records that compare oddly included); with the
+  // keys read, it takes a few milliseconds for thousands of orders.
+  keyed.sort((a, b) => compareKeys(a.key, b.key));
+  return keyed.map((entry) => entry.value);
+}
+
 /** The `orders` list of an answer's data: missing gives empty, anything but a list fails. */
 export function ordersFromData(data: JsonObject | null): JsonValue[] {
   const orders = member(data ?? undefined, "orders");
@@ -144,6 +158,64 @@ export function dashboardOrders(list: readonly JsonValue[]): DashboardOrders {
   const completed: OrderRecord[] = [];
   for (const order of all) (isActive(order) ? active : completed).push(order);
   return { all, active, completed };
+}
+
+/** The dashboards made from lists given before (a list is an answer's, never changed). */
+const arranged = new WeakMap<readonly JsonValue[], DashboardOrders>();
+
+/**
+ * The same as `dashboardOrders`, in slices with the page's turn between them, so that thousands of
+ * orders do not hold the page. The same list (an answer whose text was the same as last time) gives
+ * the same dashboard again at once.
+ */
+export async function dashboardOrdersInSlices(
+  list: readonly JsonValue[],
+): Promise<DashboardOrders> {
+  const known = arranged.get(list);
+  if (known) return known;
+  const sorted = await sortOrdersInSlices(list);
+  const all: OrderRecord[] = [];
+  const active: OrderRecord[] = [];
+  const completed: OrderRecord[] = [];
+  await inSlices(sorted.length, (index) => {
+    const order = sorted[index];
+    if (!isJsonObject(order)) return;
+    all.push(order);
+    (isActive(order) ? active : completed).push(order);
+  });
+  const orders = { all, active, completed };
+  arranged.set(list, orders);
+  return orders;
+}
+
+/** One card of a section: its order and the key that names it among the section's cards. */
+export interface OrderCardEntry {
+  order: OrderRecord;
+  key: string;
+}
+
+const keyedSections = new WeakMap<readonly OrderRecord[], OrderCardEntry[]>();
+
+/**
+ * The cards of a section, in slices like `dashboardOrdersInSlices`. The code names an order; a
+ * repeated (or missing) code gets a counter to stay unique.
+ */
+export async function cardEntriesInSlices(
+  orders: readonly OrderRecord[],
+): Promise<OrderCardEntry[]> {
+  const known = keyedSections.get(orders);
+  if (known) return known;
+  const seen = new Map<string, number>();
+  const entries: OrderCardEntry[] = new Array(orders.length);
+  await inSlices(orders.length, (index) => {
+    const order = orders[index] ?? {};
+    const code = orderCode(order);
+    const count = seen.get(code) ?? 0;
+    seen.set(code, count + 1);
+    entries[index] = { order, key: count === 0 ? code : `${code}#${count}` };
+  });
+  keyedSections.set(orders, entries);
+  return entries;
 }
 
 // ---- The order card ----

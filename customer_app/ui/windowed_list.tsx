@@ -1,94 +1,43 @@
 /**
- * A long list drawn in chunks: only chunks near the visible part of the scroller hold their items;
- * the others are empty boxes of their last measured (or estimated) height. Thousands of orders or
- * price rows then cost about as much as the few dozen in view. Lists may nest (a windowed list of
- * cards, each holding a windowed list): every chunk watches the same scroller.
+ * A long list drawn in chunks: only the chunks near the visible part of the scroller are in the
+ * document, between two empty boxes that stand for the others (their last measured, or
+ * estimated, heights). Thousands of orders or price rows then cost about as much as the few dozen
+ * in view, both in elements and in the work of each showing. Lists may nest (a windowed list of
+ * cards, each holding a windowed list): each list reads its own place in the same scroller.
  *
- * On a slow phone drawing a chunk takes longer than a frame, so it is rendered as a transition (the
- * scroll goes on between its slices), and chunks that left the range are emptied in the same commit.
+ * While the list scrolls, at most one chunk beyond the visible part is drawn per frame (a chunk in
+ * view is drawn at once): on a slow phone each drawn chunk costs a good part of a frame. Chunks that
+ * left the range go in the same commit as the next chunk drawn, or once scrolling has been still
+ * for a moment (see chunk_release.ts).
  */
 import {
   createContext,
+  memo,
   type ReactNode,
-  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
+import { ChunkHeights, type ChunkRange, nextDrawnRange } from "./chunk_range";
 import { createChunkReleases } from "./chunk_release";
-import { watchNear } from "./near_watch";
 import "./windowed_list.css";
 
 /** The element that scrolls the list; null until it is known (then only the first chunk is drawn). */
 export const ScrollRootContext = createContext<HTMLElement | null>(null);
 
-/** How far beyond the visible part a chunk is drawn ahead of time. */
-const NEAR_MARGIN = "1200px 0px";
+/** How far beyond the visible part chunks are drawn ahead of time, in CSS pixels. */
+const NEAR_MARGIN_PX = 1200;
 
-export const CHUNK_SIZE = 10;
+/** Few items per chunk: a chunk drawn while the list scrolls must fit in a slow phone's frame. */
+export const CHUNK_SIZE = 3;
 
 /** How long scrolling must be still before chunks out of range are emptied on their own. */
 const STILL_MS = 1000;
 
 const releases = createChunkReleases(STILL_MS);
-
-export function chunked<T>(items: readonly T[], size: number = CHUNK_SIZE): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += size) {
-    chunks.push(items.slice(start, start + size));
-  }
-  return chunks;
-}
-
-function Chunk(props: { initiallyNear: boolean; estimatedHeight: number; children: ReactNode }) {
-  const root = useContext(ScrollRootContext);
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(props.initiallyNear);
-  // What was last asked for (a transition may not have drawn it yet).
-  const wantsItems = useRef(props.initiallyNear);
-  const measured = useRef<number | null>(null);
-
-  useEffect(() => {
-    const element = box.current;
-    if (!element || !root || typeof IntersectionObserver === "undefined") return;
-    let cancelRelease = () => {};
-    const stopWatching = watchNear(root, element, NEAR_MARGIN, (entry) => {
-      cancelRelease();
-      cancelRelease = () => {};
-      if (entry.isIntersecting) {
-        if (wantsItems.current) return;
-        wantsItems.current = true;
-        // One transition, so the emptied chunks go in the same commit as this one's items.
-        startTransition(() => {
-          releases.now();
-          setNear(true);
-        });
-      } else if (wantsItems.current) {
-        cancelRelease = releases.later(() => {
-          wantsItems.current = false;
-          // Measured while still drawn, so the empty box keeps the place the items took.
-          measured.current = element.offsetHeight || measured.current;
-          setNear(false);
-        });
-      }
-    });
-    return () => {
-      cancelRelease();
-      stopWatching();
-    };
-  }, [root]);
-
-  return (
-    <div
-      ref={box}
-      className="windowed-chunk"
-      style={near ? undefined : { height: measured.current ?? props.estimatedHeight }}
-    >
-      {near ? props.children : null}
-    </div>
-  );
-}
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -100,24 +49,178 @@ export interface WindowedListProps<T> {
   estimatedItemHeight: number | ((item: T) => number);
 }
 
-function estimatedChunkHeight<T>(chunk: readonly T[], perItem: number | ((item: T) => number)) {
-  if (typeof perItem === "number") return chunk.length * perItem;
-  return chunk.reduce((sum, item) => sum + perItem(item), 0);
+/**
+ * The items in chunks of `CHUNK_SIZE`, each made (and named) only when asked for: a list of
+ * 50,000 items is drawn a few chunks at a time, and slicing it all at each showing was a long task.
+ */
+class ChunkedItems<T> {
+  private readonly made = new Map<number, T[]>();
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly itemKey: (item: T) => string,
+  ) {}
+
+  get count(): number {
+    return Math.ceil(this.items.length / CHUNK_SIZE);
+  }
+
+  length(index: number): number {
+    return Math.max(0, Math.min(CHUNK_SIZE, this.items.length - index * CHUNK_SIZE));
+  }
+
+  /** The same array for the same chunk, so that a drawn chunk is not drawn again. */
+  chunk(index: number): T[] {
+    let chunk = this.made.get(index);
+    if (!chunk) {
+      chunk = this.items.slice(index * CHUNK_SIZE, (index + 1) * CHUNK_SIZE);
+      this.made.set(index, chunk);
+    }
+    return chunk;
+  }
+
+  /** A chunk is named by its first item. */
+  name(index: number): string {
+    const first = this.items[index * CHUNK_SIZE];
+    return first === undefined ? String(index) : this.itemKey(first);
+  }
 }
 
+interface ChunkProps<T> {
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
+  name: string;
+  boxes: Map<string, HTMLDivElement>;
+}
+
+/** Memoised: the list drawing another chunk leaves the drawn ones alone. */
+const Chunk = memo(function Chunk<T>(props: ChunkProps<T>) {
+  const { items, renderItem, name, boxes } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    boxes.set(name, element);
+    return () => {
+      if (boxes.get(name) === element) boxes.delete(name);
+    };
+  }, [boxes, name]);
+  return (
+    <div ref={box} className="windowed-chunk">
+      {items.map(renderItem)}
+    </div>
+  );
+}) as <T>(props: ChunkProps<T>) => ReactNode;
+
+/** Heights measured so far, by chunk name: they outlive a change of the items (a reload). */
+type Remembered = Map<string, number>;
+
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, renderItem, estimatedItemHeight } = props;
+  const { items, renderItem } = props;
+  const root = useContext(ScrollRootContext);
+  const latest = useRef(props);
+  latest.current = props;
+
+  // The names follow the items; `itemKey` is read as it is when they change.
+  const chunks = useMemo(() => new ChunkedItems(items, latest.current.itemKey), [items]);
+  const remembered = useRef<Remembered>(new Map()).current;
+  const heights = useMemo(() => {
+    const perItem = latest.current.estimatedItemHeight;
+    const estimated = (index: number) => {
+      if (typeof perItem === "number") return chunks.length(index) * perItem;
+      return chunks.chunk(index).reduce((sum, item) => sum + perItem(item), 0);
+    };
+    return new ChunkHeights(chunks.count, (index) =>
+      remembered.size === 0
+        ? estimated(index)
+        : (remembered.get(chunks.name(index)) ?? estimated(index)),
+    );
+  }, [chunks, remembered]);
+
+  const [drawn, setDrawn] = useState<ChunkRange>({ first: 0, last: 0 });
+  const first = Math.min(drawn.first, chunks.count);
+  const last = Math.min(drawn.last, chunks.count - 1);
+  const boxes = useRef(new Map<string, HTMLDivElement>()).current;
+  const start = useRef<HTMLDivElement>(null);
+
+  // Reads where the list stands in the scroller, once per frame at most, and draws or empties
+  // chunks accordingly.
+  const drawnNow = useRef(drawn);
+  drawnNow.current = { first, last };
+  const state = useRef({ frame: 0, cancelRelease: () => {}, look: () => {} });
+  useEffect(() => {
+    const startBox = start.current;
+    if (!root || !startBox || chunks.count === 0) return;
+    const own = state.current;
+
+    const measure = () => {
+      const { first: from, last: to } = drawnNow.current;
+      for (let index = from; index <= to; index++) {
+        const name = chunks.name(index);
+        const element = boxes.get(name);
+        if (!element) continue;
+        const height = element.offsetHeight;
+        heights.set(index, height);
+        remembered.set(name, height);
+      }
+      const listTop = startBox.getBoundingClientRect().top - root.getBoundingClientRect().top;
+      return { viewTop: -listTop, viewHeight: root.clientHeight };
+    };
+
+    const check = (shrink: boolean) => {
+      own.frame = 0;
+      const view = measure();
+      const current = drawnNow.current;
+      const next = nextDrawnRange(current, heights, view, NEAR_MARGIN_PX, shrink);
+      own.cancelRelease();
+      own.cancelRelease = () => {};
+      if (next.grew) releases.now();
+      if (next.range.first !== current.first || next.range.last !== current.last) {
+        drawnNow.current = next.range;
+        setDrawn(next.range);
+      }
+      // Emptied along with the next chunk any list draws (in the same commit), or once still.
+      if (next.spare) own.cancelRelease = releases.later(() => check(true));
+    };
+
+    const schedule = () => {
+      if (own.frame === 0) own.frame = requestAnimationFrame(() => check(false));
+    };
+    const onScroll = () => schedule();
+
+    own.look = schedule;
+    root.addEventListener("scroll", onScroll, { passive: true });
+    window.addEventListener("resize", onScroll);
+    schedule();
+    return () => {
+      root.removeEventListener("scroll", onScroll);
+      window.removeEventListener("resize", onScroll);
+      cancelAnimationFrame(own.frame);
+      own.frame = 0;
+      own.cancelRelease();
+      own.cancelRelease = () => {};
+      own.look = () => {};
+    };
+  }, [root, chunks, heights, boxes, remembered]);
+
+  // Each drawing is followed by another look: the range may not be reached yet.
+  useEffect(() => state.current.look());
+
+  const drawnChunks: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    const chunk = chunks.chunk(index);
+    const name = chunks.name(index);
+    drawnChunks.push(
+      <Chunk key={name} items={chunk} renderItem={renderItem} name={name} boxes={boxes} />,
+    );
+  }
+  const before = last < first ? 0 : heights.top(first);
+  const after = heights.total() - (last < first ? 0 : heights.top(last + 1));
   return (
     <>
-      {chunked(items).map((chunk, index) => (
-        <Chunk
-          key={chunk[0] === undefined ? index : itemKey(chunk[0])}
-          initiallyNear={index === 0}
-          estimatedHeight={estimatedChunkHeight(chunk, estimatedItemHeight)}
-        >
-          {chunk.map(renderItem)}
-        </Chunk>
-      ))}
+      <div ref={start} className="windowed-space" style={{ height: before }} />
+      {drawnChunks}
+      <div className="windowed-space" style={{ height: after }} />
     </>
   );
 }
