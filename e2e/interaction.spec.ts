@@ -136,7 +136,7 @@ test.describe("dashboard", () => {
     const dialog = page.locator("ion-modal.orders-dialog");
     await dialog.locator("ion-textarea textarea").fill("Plans changed");
     await page.waitForTimeout(400); // the dialog's entry animation
-    await dialog.locator("ion-button", { hasText: "Cancel Order" }).click();
+    await dialog.getByRole("button", { name: "Cancel Order" }).click();
     await expect(page.locator("ion-modal.orders-dialog")).toBeHidden();
     await expect(page.locator(".dashboard-content")).toBeVisible();
     await expect(page.locator(".orders-card").first()).toBeVisible();
@@ -153,7 +153,7 @@ test.describe("dashboard", () => {
     await rated.locator(".orders-action", { hasText: "Rate Partner" }).click();
     const dialog = page.locator("ion-modal.orders-dialog");
     await page.waitForTimeout(400);
-    await dialog.locator("ion-button", { hasText: "Submit" }).click();
+    await dialog.getByRole("button", { name: "Submit" }).click();
     await expect(page.locator("ion-toast").last()).toHaveJSProperty(
       "message",
       "Thanks for your feedback.",

@@ -174,13 +174,19 @@ test.describe("screen audit", () => {
     await cardButton(page, "SUD-10001", "Cancel").click();
     await modalSettled(page, "ion-modal.orders-dialog");
     await auditScreen(page, testInfo, "cancel_dialog");
-    await page.locator("ion-modal.orders-dialog ion-button", { hasText: "Close" }).click();
+    await page
+      .locator("ion-modal.orders-dialog")
+      .getByRole("button", { name: "Close", exact: true })
+      .click();
     await expect(page.locator("ion-modal.orders-dialog")).toBeHidden();
 
     await cardButton(page, "SUD-10004", "Rate Partner").click();
     await modalSettled(page, "ion-modal.orders-dialog");
     await auditScreen(page, testInfo, "rating_dialog");
-    await page.locator("ion-modal.orders-dialog ion-button", { hasText: "Cancel" }).click();
+    await page
+      .locator("ion-modal.orders-dialog")
+      .getByRole("button", { name: "Cancel", exact: true })
+      .click();
     await expect(page.locator("ion-modal.orders-dialog")).toBeHidden();
 
     for (const label of ["Invoice", "Receipt"]) {

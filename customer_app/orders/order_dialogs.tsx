@@ -17,8 +17,8 @@ interface DialogFrameProps<T> {
 /**
  * An inline modal kept open until it dismisses itself; the answer is given on dismissal.
  *
- * The tap is answered by a frame with the bare modal: its body (a text field and toolkit buttons,
- * costly to set up on a slow phone) follows in the next task, and the modal comes in with it. The
+ * The tap is answered by a frame with the bare modal: its body (a text field and buttons, costly
+ * to set up on a slow phone) follows in the next task, and the modal comes in with it. The
  * body is in place before the modal presents, so it needs no wait of its own for it
  * (`keepContentsMounted`), and the dialog is on screen sooner than a modal mounted whole.
  */
@@ -68,18 +68,23 @@ export function CancelOrderDialog(props: {
             onionInput={(event) => setReason(String(event.detail.value ?? ""))}
           />
           <div className="orders-dialog-actions">
-            <ion-button fill="clear" onClick={() => close(null)}>
+            <button
+              type="button"
+              className="orders-action orders-dialog-button"
+              onClick={() => close(null)}
+            >
               Close
-            </ion-button>
-            <ion-button
-              fill="clear"
+            </button>
+            <button
+              type="button"
+              className="orders-action orders-dialog-button"
               disabled={!reasonGiven}
               onClick={() => {
                 if (reasonGiven) close(reason.trim());
               }}
             >
               Cancel Order
-            </ion-button>
+            </button>
           </div>
         </>
       )}
@@ -130,12 +135,20 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
             onionInput={(event) => setComment(String(event.detail.value ?? ""))}
           />
           <div className="orders-dialog-actions">
-            <ion-button fill="clear" onClick={() => close(null)}>
+            <button
+              type="button"
+              className="orders-action orders-dialog-button"
+              onClick={() => close(null)}
+            >
               Cancel
-            </ion-button>
-            <ion-button fill="clear" onClick={() => close({ rating, comment: comment.trim() })}>
+            </button>
+            <button
+              type="button"
+              className="orders-action orders-dialog-button"
+              onClick={() => close({ rating, comment: comment.trim() })}
+            >
               Submit
-            </ion-button>
+            </button>
           </div>
         </>
       )}
