@@ -291,5 +291,5 @@ export async function signIn(page: Page, service: RunningService): Promise<void>
   await email.fill(service.demo.email);
   await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
   await page.locator("ion-button.customer-auth-submit").click();
-  await page.locator("ion-tab-bar").waitFor({ timeout: 60_000 });
+  await page.locator(".sudoria-tab-bar").waitFor({ timeout: 60_000 });
 }

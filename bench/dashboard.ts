@@ -91,7 +91,7 @@ function seedOrders(ops: Ops, customer: string, count: number): void {
 
 /** A tap, as on the phone: a mouse click would leave a pointer over the list, hovering as it scrolls. */
 async function selectTab(page: Page, label: string): Promise<void> {
-  await page.locator("ion-tab-button", { hasText: label }).tap();
+  await page.locator(".sudoria-tab", { hasText: label }).tap();
 }
 
 /** Elements in the document, those inside the components' shadow roots included. */
@@ -379,7 +379,7 @@ async function measureBig(browser: Browser, app: AppBuild, runs: number, verbose
     await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
     const signingIn = await page.evaluate(() => performance.now());
     await page.locator("ion-button.customer-auth-submit").click();
-    const home = await timeWhenShown(page, "ion-tab-bar");
+    const home = await timeWhenShown(page, ".sudoria-tab-bar");
     const firstCard = await timeWhenShown(page, ".orders-card");
     await page.waitForTimeout(1_000);
     const firstShowingTaskMs = await longestTaskSince(page, signingIn);

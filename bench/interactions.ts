@@ -237,14 +237,14 @@ const gone = (locator: Locator) => () =>
   locator.first().waitFor({ state: "detached", timeout: 60_000 });
 
 function tabButton(page: Page, label: string): Locator {
-  return page.locator("ion-tab-button", { hasText: label });
+  return page.locator(".sudoria-tab", { hasText: label });
 }
 
 /** The chosen tab is marked and its content has replaced the loading spinner. */
 function tabShown(page: Page, label: string): () => Promise<void> {
   return async () => {
     await page
-      .locator("ion-tab-button.tab-selected", { hasText: label })
+      .locator(".sudoria-tab.tab-selected", { hasText: label })
       .waitFor({ timeout: 60_000 });
     await page
       .locator(".customer-home-body [aria-busy='true']")

@@ -111,7 +111,7 @@ test.describe("sign-in screen", () => {
       await page.getByLabel("Password", { exact: true }).fill("secret123");
       await page.screenshot({ path: testInfo.outputPath("register_filled.png") });
       await mainButton(page).click();
-      await expect(page.locator("ion-tab-bar")).toBeVisible();
+      await expect(page.locator(".sudoria-tab-bar")).toBeVisible();
 
       const requests = authRequests(await service.requests());
       expect(requests.map((request) => request.path)).toEqual(["/auth/register", "/auth/login"]);

@@ -238,7 +238,7 @@ test.describe("bill screens", () => {
     await openBill(page, "SUD-10005", "Invoice");
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await expect(billPage(page)).toHaveCount(0);
-    await expect(page.locator("ion-tab-bar")).toBeVisible();
+    await expect(page.locator(".sudoria-tab-bar")).toBeVisible();
   });
 
   test("the browser's back closes an open bill and stays in the app; a closed bill leaves no entry", async ({

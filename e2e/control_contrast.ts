@@ -13,7 +13,6 @@ const CONTROLS = [
   "[role=button]",
   "[role=tab]",
   "ion-button",
-  "ion-tab-button",
   "ion-segment-button",
   ".alert-button",
 ].join(",");

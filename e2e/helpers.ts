@@ -66,7 +66,7 @@ export async function signIn(
   await page.goto(service.origin);
   await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: PAST_SPLASH_MS });
   await submitLogin(page, service.demo.email, service.demo.password);
-  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+  await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
 }
 
 /** Signs in and waits until the dashboard shows its first order card. */
@@ -78,13 +78,13 @@ export async function signInToOrders(page: Page, service: SignInService): Promis
 /** Reloads the app with its stored session and waits past the splash for home. */
 export async function reloadToHome(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+  await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
 }
 
 /** Taps a bottom destination by its label ("Dashboard", "Book", "Track", "Rates", "Profile"). */
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.locator("ion-tab-button", { hasText: label }).click();
-  await expect(page.locator("ion-tab-button.tab-selected", { hasText: label })).toBeVisible();
+  await page.locator(".sudoria-tab", { hasText: label }).click();
+  await expect(page.locator(".sudoria-tab.tab-selected", { hasText: label })).toBeVisible();
 }
 
 /** Answers every request that matches the glob `url` with a fixed JSON answer instead of the service. */

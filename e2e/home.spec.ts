@@ -15,13 +15,13 @@ test.describe("home shell", () => {
     expect(await logo.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width)).toBe(
       26,
     );
-    await expect(page.locator("ion-tab-button")).toHaveText(DESTINATIONS);
-    await expect(page.locator("ion-tab-button.tab-selected")).toHaveText("Dashboard");
+    await expect(page.locator(".sudoria-tab")).toHaveText(DESTINATIONS);
+    await expect(page.locator(".sudoria-tab.tab-selected")).toHaveText("Dashboard");
     await page.screenshot({ path: testInfo.outputPath("home_dashboard.png") });
 
     for (const label of [...DESTINATIONS.slice(1), "Dashboard"]) {
       await openTab(page, label);
-      await expect(page.locator("ion-tab-button.tab-selected")).toHaveCount(1);
+      await expect(page.locator(".sudoria-tab.tab-selected")).toHaveCount(1);
     }
     await openTab(page, "Profile");
     await page.screenshot({ path: testInfo.outputPath("home_profile.png") });

@@ -150,7 +150,7 @@ test("after one good start, a reload with the service and the network gone shows
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByTestId("customer-splash-screen")).toBeVisible();
-  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator("ion-header").getByText("Sudoria Cached")).toBeVisible();
   await expect(page.locator(".orders-card").first()).toBeVisible();
 
@@ -267,5 +267,5 @@ test("a new version on the server: the open page keeps its code for a screen it 
   }).toPass({ timeout: 20_000 });
   const next = await context.newPage();
   await next.goto(app.origin);
-  await expect(next.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+  await expect(next.locator(".sudoria-tab-bar")).toBeVisible({ timeout: 20_000 });
 });

@@ -45,7 +45,7 @@ test.describe("sign-in form", () => {
     await field(page, "Email").fill(service.demo.email);
     await field(page, "Password").fill(service.demo.password);
     await field(page, "Password").press("Enter");
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: 20_000 });
   });
 
   test("the password is hidden until the customer asks to see it", async ({ page, service }) => {

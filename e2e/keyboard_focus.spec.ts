@@ -15,17 +15,18 @@ test("Tab reaches the five destinations in order, and Enter or Space opens one",
 }) => {
   await signInToOrders(page, service);
   const names = (await walkFocus(page, 80)).map((stop) => stop.name);
-  const tabs = names.filter((name) => name.startsWith("ion-tab-button"));
-  expect(tabs).toEqual(DESTINATIONS.map((label) => `ion-tab-button "${label}"`));
+  const destinationStops = DESTINATIONS.map((label) => `a "${label}"`);
+  const tabs = names.filter((name) => destinationStops.includes(name));
+  expect(tabs).toEqual(destinationStops);
 
   const destination = (label: string) => page.getByRole("tab", { name: label });
   await destination("Book").focus();
   await page.keyboard.press("Enter");
-  await expect(page.locator("ion-tab-button.tab-selected")).toHaveText("Book");
+  await expect(page.locator(".sudoria-tab.tab-selected")).toHaveText("Book");
   await expect(page.locator("ion-button", { hasText: "Confirm Booking" })).toBeVisible();
   await destination("Rates").focus();
   await page.keyboard.press(" ");
-  await expect(page.locator("ion-tab-button.tab-selected")).toHaveText("Rates");
+  await expect(page.locator(".sudoria-tab.tab-selected")).toHaveText("Rates");
   // Following the destination's address would leave the page or add a history entry.
   expect(new URL(page.url()).hash).toBe("");
 });

@@ -145,7 +145,7 @@ test("Logout returns to the sign-in screen", async ({ page, service }) => {
   await openProfile(page, service);
   await page.locator("ion-button.profile-logout").click();
   await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
-  await expect(page.locator("ion-tab-bar")).toHaveCount(0);
+  await expect(page.locator(".sudoria-tab-bar")).toHaveCount(0);
 });
 
 test("a name or address in a right-to-left script takes its own direction in its field", async ({

@@ -17,7 +17,7 @@ test("the browser registers one lasting push token for the signed-in customer", 
   // A restart confirms the session and registers the same token again, not a new one.
   await service.clearRequests();
   await page.reload();
-  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: 20_000 });
   await expect
     .poll(async () =>
       (await service.requests()).filter((request) => request.path === "/push/register"),

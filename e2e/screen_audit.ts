@@ -39,7 +39,6 @@ const CONTROLS = [
   "[role=option]",
   "[tabindex='0']",
   "ion-button",
-  "ion-tab-button",
   "ion-segment-button",
   "ion-checkbox",
   "ion-select",

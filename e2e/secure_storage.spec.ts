@@ -132,5 +132,5 @@ test("a reload keeps the session; a sealed token that no longer decrypts signs o
   await damageSealedToken(page);
   await page.reload();
   await expect(page.getByLabel("Email", { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator("ion-tab-bar")).toHaveCount(0);
+  await expect(page.locator(".sudoria-tab-bar")).toHaveCount(0);
 });

@@ -15,8 +15,8 @@ import { CenteredSpinner } from "../ui/spinner";
 import { type ScreenHandle, useScreen } from "../ui/use_screen";
 import { DeveloperFooter } from "./developer_footer";
 import { HOME_DESTINATIONS, type HomeDestination } from "./home_tabs";
+import { NavigationBar } from "./navigation_bar";
 import { supportWhatsAppLink } from "./support_links";
-import { useCompactNavigation } from "./use_compact_navigation";
 import { useFlashCards } from "./use_flash_cards";
 import { usePushNotices } from "./use_push_notices";
 import "./customer_home.css";
@@ -142,9 +142,6 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
   // Under an open bill page the shell takes no input and is not read out; its flash card dialogs
   // still show over the page.
   const covered = useCoveredByPage();
-  const tabBar = useRef<HTMLIonTabBarElement>(null);
-  const navigationEm = useRef<HTMLSpanElement>(null);
-  const compactNavigation = useCompactNavigation(tabBar, navigationEm);
 
   return (
     <div className="ion-page customer-home">
@@ -166,38 +163,8 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
         );
       })}
       <ion-footer inert={covered}>
-        <ion-tab-bar
-          ref={tabBar}
-          selectedTab={HOME_DESTINATIONS[tabIndex]?.id}
-          class={compactNavigation ? "sudoria-nav-compact" : undefined}
-        >
-          {HOME_DESTINATIONS.map((destination, index) => (
-            <ion-tab-button
-              key={destination.id}
-              tab={destination.id}
-              // An address makes the destination a link the keyboard and switch access can reach;
-              // the toolkit keeps the browser from following it. Enter clicks a link; Space does not.
-              href={`#${destination.id}`}
-              onClick={() => chooseTab(index)}
-              onKeyUp={(event) => {
-                if (event.key === " ") chooseTab(index);
-              }}
-            >
-              {/* Both forms are drawn once and the selection shows one: swapping an icon's
-                  image made the icon parse and draw its picture again inside the tap's frame. */}
-              <span className="sudoria-nav-pill">
-                <Icon className="sudoria-nav-icon" icon={destination.icon} />
-                <Icon
-                  className="sudoria-nav-icon sudoria-nav-icon-chosen"
-                  icon={destination.selectedIcon}
-                />
-              </span>
-              <ion-label>{destination.label}</ion-label>
-            </ion-tab-button>
-          ))}
-        </ion-tab-bar>
+        <NavigationBar destinations={HOME_DESTINATIONS} selected={tabIndex} onChoose={chooseTab} />
         <MemoisedDeveloperFooter />
-        <span ref={navigationEm} className="sudoria-nav-em" aria-hidden="true" />
       </ion-footer>
       {flashCardDialogs}
     </div>

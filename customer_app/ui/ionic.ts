@@ -28,7 +28,7 @@ const component = (load: () => ComponentModule) => async (): Promise<Registratio
 /**
  * In the order the screens meet them: the set-up, the frame of every screen and the spinner, the
  * sign-in screen's, the registration form's and the messages', then the home screen's dialogs and
- * tab bar. One component's code at a time fits between two frames of the splash on a slow phone.
+ * pull-to-refresh. One component's code at a time fits between two frames of the splash on a slow phone.
  */
 const STEPS: ReadonlyArray<() => Promise<RegistrationStep>> = [
   () => import("./ionic_shell"),
@@ -54,8 +54,6 @@ const STEPS: ReadonlyArray<() => Promise<RegistrationStep>> = [
   component(() => import("@ionic/core/components/ion-footer.js")),
   component(() => import("@ionic/core/components/ion-modal.js")),
   component(() => import("@ionic/core/components/ion-textarea.js")),
-  component(() => import("@ionic/core/components/ion-tab-bar.js")),
-  component(() => import("@ionic/core/components/ion-tab-button.js")),
   component(() => import("@ionic/core/components/ion-refresher.js")),
   component(() => import("@ionic/core/components/ion-refresher-content.js")),
 ];

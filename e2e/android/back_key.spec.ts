@@ -52,7 +52,7 @@ test.describe("the back key in the Android app", () => {
 
     await android.pressBack();
     await expect(billPage(page)).toHaveCount(0);
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+    await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
     expect(android.device.task).toBe("foreground");
 
     // The root screen moves the task to the background; coming back finds the same page, not a
@@ -64,7 +64,7 @@ test.describe("the back key in the Android app", () => {
     await android.pressBack();
     await expect.poll(() => android.device.task).toBe("background");
     await android.bringToFront();
-    await expect(page.locator("ion-tab-bar")).toBeVisible();
+    await expect(page.locator(".sudoria-tab-bar")).toBeVisible();
     expect(
       await page.evaluate(() => (window as unknown as { beforeLeaving?: boolean }).beforeLeaving),
     ).toBe(true);
@@ -77,10 +77,10 @@ test.describe("the back key in the Android app", () => {
     }) => {
       const { page } = android;
       await android.signIn();
-      await page.locator("ion-tab-button", { hasText: tab }).click();
-      await expect(page.locator("ion-tab-button.tab-selected")).toHaveText(tab);
+      await page.locator(".sudoria-tab", { hasText: tab }).click();
+      await expect(page.locator(".sudoria-tab.tab-selected")).toHaveText(tab);
       await android.pressBack();
-      await expect(page.locator("ion-tab-button.tab-selected")).toHaveText("Dashboard");
+      await expect(page.locator(".sudoria-tab.tab-selected")).toHaveText("Dashboard");
       await expect(page.locator(".orders-card").first()).toBeVisible();
       expect(android.device.task).toBe("foreground");
       await android.pressBack();

@@ -6,7 +6,7 @@ test("logout unregisters the push token and removes the secure entries and the s
 }) => {
   const { page, device, service } = android;
   await android.signIn();
-  await page.locator("ion-tab-button", { hasText: "Profile" }).click();
+  await page.locator(".sudoria-tab", { hasText: "Profile" }).click();
   await expect(page.locator("ion-button.profile-logout")).toBeVisible();
   const signedIn = [...device.preferences.keys()].filter((key) => key.includes("::auth::"));
   expect(signedIn).not.toEqual([]);

@@ -132,7 +132,7 @@ test.describe("the notification permission on Android 13+", () => {
     const restart = async () => {
       const calls = android.native.callsOf("FirebaseMessaging", "requestPermissions").length;
       await page.reload();
-      await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+      await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
       await expect
         .poll(() => android.native.callsOf("FirebaseMessaging", "requestPermissions").length)
         .toBeGreaterThan(calls);

@@ -28,7 +28,7 @@ test.describe("push messaging in the Android app", () => {
 
     // A new start of the app asks no more: the permission was granted.
     await page.reload();
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+    await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
     expect(device.notificationPrompts).toBe(1);
   });
 

@@ -184,7 +184,7 @@ export class AndroidShell {
       timeout: PAST_SPLASH_MS,
     });
     await submitLogin(this.page, this.service.demo.email, this.service.demo.password);
-    await expect(this.page.locator("ion-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
+    await expect(this.page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: PAST_SPLASH_MS });
   }
 
   /** The hardware back key, as the App plugin's OnBackPressedCallback handles it. */

@@ -43,7 +43,7 @@ test.describe("the app on an Android 15 phone, drawn edge-to-edge", () => {
 
       await android.signIn();
       await expectClearOfBars(android, "app bar title", page.locator(".customer-home-brand"));
-      await expectClearOfBars(android, "navigation bar", page.locator("ion-tab-bar"));
+      await expectClearOfBars(android, "navigation bar", page.locator(".sudoria-tab-bar"));
       await expectClearOfBars(android, "credit strip", page.locator(".developer-footer"));
       await page.screenshot({ path: test.info().outputPath("dashboard.png") });
 
