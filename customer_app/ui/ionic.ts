@@ -28,7 +28,8 @@ const component = (load: () => ComponentModule) => async (): Promise<Registratio
 /**
  * In the order the screens meet them: the set-up, the frame of every screen and the spinner, the
  * sign-in screen's, the registration form's and the messages', then the home screen's dialogs and
- * pull-to-refresh. One component's code at a time fits between two frames of the splash on a slow phone.
+ * pull-to-refresh. One component's code at a time fits between two frames of the splash on a slow
+ * phone.
  */
 const STEPS: ReadonlyArray<() => Promise<RegistrationStep>> = [
   () => import("./ionic_shell"),
