@@ -102,4 +102,37 @@ test.describe("home shell", () => {
       .poll(() => openedUrls(page))
       .toEqual(["https://mail.google.com/mail/?view=cm&fs=1&to=dev@sudoria.com"]);
   });
+
+  /** The soft keyboard as the keyboard plugin reports it, and the app's height while it is up. */
+  const KEYBOARD_CASES = [
+    { name: "the app keeps its height", heightWhileUp: 915 },
+    { name: "the app shrinks above the keyboard", heightWhileUp: 500 },
+  ];
+  for (const { name, heightWhileUp } of KEYBOARD_CASES) {
+    test(`the navigation bar steps aside while the soft keyboard is up: ${name}`, async ({
+      page,
+      service,
+    }) => {
+      await signIn(page, service);
+      const bar = page.locator(".sudoria-tab-bar");
+      await expect(bar).toBeVisible();
+      const keyboard = (event: string) =>
+        page.evaluate((type) => window.dispatchEvent(new Event(type)), event);
+
+      await keyboard("keyboardWillShow");
+      await page.setViewportSize({ width: 412, height: heightWhileUp });
+      await expect(bar).toBeHidden();
+      await expect(bar).toHaveAttribute("aria-hidden", "true");
+
+      await keyboard("keyboardWillHide");
+      if (heightWhileUp !== 915) {
+        // Not over the closing keyboard: back only once the app has its height again.
+        await page.waitForTimeout(300);
+        await expect(bar).toBeHidden();
+        await page.setViewportSize({ width: 412, height: 915 });
+      }
+      await expect(bar).toBeVisible();
+      await expect(bar).not.toHaveAttribute("aria-hidden");
+    });
+  }
 });
