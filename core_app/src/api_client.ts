@@ -195,10 +195,12 @@ export class ApiClient {
         decoding?.cancel();
         decoded = kept.value;
       } else {
+        // The older value can go now: keeping it while the new one is built doubles the heap
+        // the collector walks.
+        if (keptKey !== null) keptAnswers.forget(keptKey);
         try {
           decoded = decoding ? await decoding.end() : decodeJson(answer.text());
         } catch {
-          if (keptKey !== null) keptAnswers.forget(keptKey);
           throw new ApiException("Server returned non-JSON response.", exchange.status);
         }
         // Kept only while the session lasts: a later session's clearing forgets it.

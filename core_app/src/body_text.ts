@@ -74,20 +74,34 @@ class PartsComparer {
   private index = 0;
   /** Where the earlier text's part `index` starts. */
   private start = 0;
-  same = true;
+  /** Let go of once the texts differ. */
+  private earlier: TextParts | null;
+  readonly earlierLength: number;
 
-  constructor(private readonly earlier: TextParts) {}
+  constructor(earlier: TextParts) {
+    this.earlier = earlier;
+    this.earlierLength = earlier.length;
+  }
+
+  get same(): boolean {
+    return this.earlier !== null;
+  }
 
   /** Compares `part`, which starts at `offset` of the new text (parts come in order). */
   next(part: string, offset: number): void {
-    if (!this.same) return;
-    if (offset + part.length > this.earlier.length) {
-      this.same = false;
+    const earlier = this.earlier;
+    if (earlier === null) return;
+    if (offset + part.length > earlier.length) {
+      this.earlier = null;
       return;
     }
     let from = 0;
     while (from < part.length) {
-      const earlierPart = this.earlier.parts[this.index] ?? "";
+      const earlierPart = earlier.parts[this.index];
+      if (earlierPart === undefined) {
+        this.earlier = null;
+        return;
+      }
       const at = offset + from - this.start;
       if (at >= earlierPart.length) {
         this.start += earlierPart.length;
@@ -96,7 +110,7 @@ class PartsComparer {
       }
       const take = Math.min(part.length - from, earlierPart.length - at);
       if (part.slice(from, from + take) !== earlierPart.slice(at, at + take)) {
-        this.same = false;
+        this.earlier = null;
         return;
       }
       from += take;
@@ -122,10 +136,7 @@ export class BodyText {
   private finished = false;
   private listener: ((part: string) => void) | null = null;
 
-  constructor(
-    contentType: string | null,
-    private readonly previous: TextParts | null = null,
-  ) {
+  constructor(contentType: string | null, previous: TextParts | null = null) {
     this.comparer = previous === null ? null : new PartsComparer(previous);
     try {
       this.decode = chunkDecoder(contentType);
@@ -170,7 +181,7 @@ export class BodyText {
       this.failure === null &&
       this.comparer !== null &&
       this.comparer.same &&
-      this.size === this.previous?.length
+      this.size === this.comparer.earlierLength
     );
   }
 
