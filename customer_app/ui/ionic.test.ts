@@ -59,4 +59,26 @@ describe("registerInSteps", () => {
     endPause();
     await done;
   });
+
+  it.each([
+    { connection: "fast", aMs: 20, loadedBeforeB: ["load a", "load b"] },
+    { connection: "slow", aMs: 400, loadedBeforeB: ["load a", "load b", "load c"] },
+  ])(
+    "on a $connection connection asks for the rest at once only after a slow step",
+    async ({ aMs, loadedBeforeB }) => {
+      const log: string[] = [];
+      let clock = 0;
+      const steps = recordedSteps(["a", "b", "c"], log).map((load, index) => async () => {
+        const step = await load();
+        if (index === 0) clock += aMs;
+        return step;
+      });
+      await registerInSteps(steps, async () => {}, { slowFetchMs: 250, now: () => clock });
+      const beforeB = log
+        .slice(0, log.indexOf("define b1"))
+        .filter((line) => line.startsWith("load"));
+      expect(beforeB).toEqual(loadedBeforeB);
+      expect(log.filter((line) => line.startsWith("define"))).toHaveLength(6);
+    },
+  );
 });

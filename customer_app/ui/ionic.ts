@@ -60,15 +60,33 @@ const STEPS: ReadonlyArray<() => Promise<RegistrationStep>> = [
 ];
 
 /**
- * Loads and registers `steps` one by one, `pause` between a step's evaluation and its registration
- * and after each step.
+ * Loads and registers `steps` in their order, `pause` between a step's evaluation and its
+ * registration and after each step. Each step's code is asked for when its turn comes, so that each
+ * is evaluated between two frames; but once a step took `slowFetchMs` or more to arrive (a slow
+ * connection: a round trip or two per step), all the rest are asked for at once, to arrive side by
+ * side. A step that cannot be fetched fails the wait when its turn comes, and none after it is
+ * registered.
  */
 export async function registerInSteps(
   steps: ReadonlyArray<() => Promise<RegistrationStep>>,
   pause: () => Promise<void>,
+  { slowFetchMs = Number.POSITIVE_INFINITY, now = () => performance.now() } = {},
 ): Promise<void> {
-  for (const load of steps) {
-    const step = await load();
+  const started: Promise<RegistrationStep>[] = [];
+  const startUpTo = (last: number) => {
+    while (started.length <= Math.min(last, steps.length - 1)) {
+      const loading = (steps[started.length] as () => Promise<RegistrationStep>)();
+      // A failure is reported when its turn comes, not as an unhandled rejection before.
+      loading.catch(() => {});
+      started.push(loading);
+    }
+  };
+  let slow = false;
+  for (let index = 0; index < steps.length; index++) {
+    startUpTo(slow ? steps.length : index);
+    const asked = now();
+    const step = await (started[index] as Promise<RegistrationStep>);
+    slow ||= now() - asked >= slowFetchMs;
     await pause();
     step.configure?.();
     for (const define of step.components) define();
@@ -76,10 +94,13 @@ export async function registerInSteps(
   }
 }
 
+/** A step's code that takes this long to arrive marks a slow connection. */
+const SLOW_FETCH_MS = 250;
+
 let ready: Promise<void> | null = null;
 
 /** Makes the toolkit ready; every call gets the same wait, which ends once all is registered. */
 export function setUpIonic(): Promise<void> {
-  ready ??= registerInSteps(STEPS, afterNextPaint);
+  ready ??= registerInSteps(STEPS, afterNextPaint, { slowFetchMs: SLOW_FETCH_MS });
   return ready;
 }
