@@ -31,6 +31,12 @@ interface DashboardCards {
 
 const NO_ORDERS: DashboardCards = { total: 0, active: [], completed: [] };
 
+/** Measured card heights by chunk name, one memory per section. */
+interface SectionHeights {
+  active: Map<string, number>;
+  completed: Map<string, number>;
+}
+
 interface RefresherEvent {
   target: EventTarget | null;
 }
@@ -59,6 +65,9 @@ export function DashboardTab() {
   // A reload after a cancellation or a rating comes back where the customer was in the list.
   const content = useRef<HTMLIonContentElement>(null);
   const keptScrollTop = useRef<number | null>(null);
+  // The list is drawn afresh after the spinner; the cards' heights measured before put the kept
+  // place at the same cards.
+  const heightMemory = useRef<SectionHeights>({ active: new Map(), completed: new Map() }).current;
   const reloadInPlace = useCallback(async () => {
     const scroller = await content.current?.getScrollElement();
     keptScrollTop.current = scroller?.scrollTop ?? null;
@@ -87,6 +96,7 @@ export function DashboardTab() {
           handlers={handlers}
           content={content}
           keptScrollTop={keptScrollTop}
+          heightMemory={heightMemory}
         />
       )}
       {dialog}
@@ -105,8 +115,9 @@ const DashboardList = memo(function DashboardList(props: {
   content: RefObject<HTMLIonContentElement | null>;
   /** Where to put the list once drawn (taken once), or null for the top. */
   keptScrollTop: RefObject<number | null>;
+  heightMemory: SectionHeights;
 }) {
-  const { orders, onRefresh, handlers, content, keptScrollTop } = props;
+  const { orders, onRefresh, handlers, content, keptScrollTop, heightMemory } = props;
   const { total } = orders;
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -151,9 +162,19 @@ const DashboardList = memo(function DashboardList(props: {
           </div>
         </div>
         <ScrollRootContext value={scrollRoot}>
-          <OrderSection title="Active Orders" cards={orders.active} {...handlers} />
+          <OrderSection
+            title="Active Orders"
+            cards={orders.active}
+            heightMemory={heightMemory.active}
+            {...handlers}
+          />
           <div className="dashboard-gap" />
-          <OrderSection title="Completed Orders" cards={orders.completed} {...handlers} />
+          <OrderSection
+            title="Completed Orders"
+            cards={orders.completed}
+            heightMemory={heightMemory.completed}
+            {...handlers}
+          />
         </ScrollRootContext>
       </div>
     </ion-content>

@@ -8,13 +8,15 @@ export interface OrderSectionProps extends OrderHandlers {
   title: string;
   /** The section's orders, each with the key naming its card (see `cardEntriesInSlices`). */
   cards: readonly OrderCardEntry[];
+  /** The cards' measured heights, kept across reloads of the list. */
+  heightMemory: Map<string, number>;
 }
 
 /** A card with one row of buttons on a phone, with its gap. */
 const ESTIMATED_CARD_HEIGHT = 170;
 
 export const OrderSection = memo(function OrderSection(props: OrderSectionProps) {
-  const { title, cards, onCancel, onInvoice, onReceipt, onRate } = props;
+  const { title, cards, heightMemory, onCancel, onInvoice, onReceipt, onRate } = props;
   return (
     <section className="sudoria-card orders-section" aria-label={title}>
       <h2 className="orders-section-title">{title}</h2>
@@ -25,6 +27,7 @@ export const OrderSection = memo(function OrderSection(props: OrderSectionProps)
           items={cards}
           itemKey={(entry) => entry.key}
           estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
+          heightMemory={heightMemory}
           renderItem={({ order, key }) => (
             <OrderCard
               key={key}

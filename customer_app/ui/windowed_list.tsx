@@ -47,6 +47,12 @@ export interface WindowedListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Height of an item never drawn yet, in CSS pixels (the same for all, or per item). */
   estimatedItemHeight: number | ((item: T) => number);
+  /**
+   * Heights measured so far, by chunk name, kept by the caller when the list is made again from
+   * scratch (a reload that shows a spinner meanwhile): a place kept in the scroller then finds the
+   * same items there, not the ones the estimates put there.
+   */
+  heightMemory?: Map<string, number>;
 }
 
 /**
@@ -123,7 +129,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   // The names follow the items; `itemKey` is read as it is when they change.
   const chunks = useMemo(() => new ChunkedItems(items, latest.current.itemKey), [items]);
-  const remembered = useRef<Remembered>(new Map()).current;
+  const ownMemory = useRef<Remembered>(new Map()).current;
+  const remembered = props.heightMemory ?? ownMemory;
   const heights = useMemo(() => {
     const perItem = latest.current.estimatedItemHeight;
     const estimated = (index: number) => {
