@@ -100,6 +100,11 @@ test("with reduced motion asked for, the picture holds its first frame", async (
   await page.goto(service.origin);
   const machine = page.getByTestId(SPLASH).getByTestId("washer-splash-animation");
   await expect(machine).toBeVisible();
+  // The logo and the wave lines' font may still be arriving on a busy machine; only motion counts.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+  });
   await page.waitForTimeout(200);
   const first = await page.getByTestId(SPLASH).screenshot({ animations: "allow" });
   await page.waitForTimeout(500);
