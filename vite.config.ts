@@ -14,13 +14,6 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-/**
- * The chunks of the toolkit's components, fetched and registered one by one under the splash
- * (customer_app/ui/ionic.ts). Each brings its own imports when it is asked for: preloading them all
- * at the first step's import was a long task of its own.
- */
-const TOOLKIT_STEP_CHUNK = /(^|\/)(ionic_shell|ion-[a-z-]+)-[\w-]+\.js$/;
-
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
 
 /** A production build must talk to the service over https, loopback and the emulator host aside. */
@@ -76,10 +69,6 @@ export default defineConfig(({ command, mode }) => {
       // The large chunks (the toolkit behind the splash, the PDF writer) load lazily; the budget that
       // matters is the start-up one, checked by the bundle report and the benchmarks.
       chunkSizeWarningLimit: 1000,
-      modulePreload: {
-        resolveDependencies: (chunk, deps) =>
-          TOOLKIT_STEP_CHUNK.test(chunk) ? deps.filter((dep) => dep.endsWith(".css")) : deps,
-      },
     },
     worker: { format: "es" },
     server: { port: 5173, strictPort: false },

@@ -2,6 +2,6 @@
 import { createRoot } from "react-dom/client";
 import { setUpIonic } from "../customer_app/ui/ionic";
 
-void setUpIonic();
+setUpIonic();
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<ion-app />);

@@ -6,11 +6,9 @@
 import { applyTheme } from "../ui/apply_theme";
 import { setUpIonic } from "../ui/ionic";
 
-/**
- * Resolves once the toolkit's last group is registered and the theme is on the page; the gate shows
- * none of these screens before, so none of their components is ever drawn unregistered.
- */
-export const screensReady: Promise<void> = setUpIonic().then(() => applyTheme());
+// Made ready as this module loads, so before any screen of it renders.
+setUpIonic();
+applyTheme();
 
 export { CustomerRootPage } from "./customer_root_page";
 export { ForceUpdateScreen } from "./force_update_screen";
