@@ -27,8 +27,6 @@ declare module "react" {
       "ion-app": IonProps<"ion-app", HTMLIonAppElement>;
       "ion-button": IonProps<"ion-button", HTMLIonButtonElement>;
       "ion-buttons": IonProps<"ion-buttons", HTMLIonButtonsElement>;
-      "ion-card": IonProps<"ion-card", HTMLIonCardElement>;
-      "ion-card-content": IonProps<"ion-card-content", HTMLIonCardContentElement>;
       "ion-checkbox": IonProps<"ion-checkbox", HTMLIonCheckboxElement>;
       "ion-content": IonProps<"ion-content", HTMLIonContentElement>;
       "ion-datetime": IonProps<"ion-datetime", HTMLIonDatetimeElement>;
@@ -45,7 +43,6 @@ declare module "react" {
       "ion-input": IonProps<"ion-input", HTMLIonInputElement>;
       "ion-item": IonProps<"ion-item", HTMLIonItemElement>;
       "ion-label": IonProps<"ion-label", HTMLIonLabelElement>;
-      "ion-list": IonProps<"ion-list", HTMLIonListElement>;
       "ion-modal": IonProps<"ion-modal", HTMLIonModalElement>;
       "ion-refresher": IonProps<"ion-refresher", HTMLIonRefresherElement>;
       "ion-refresher-content": IonProps<"ion-refresher-content", HTMLIonRefresherContentElement>;
@@ -54,8 +51,6 @@ declare module "react" {
       "ion-select": IonProps<"ion-select", HTMLIonSelectElement>;
       "ion-select-option": IonProps<"ion-select-option", HTMLIonSelectOptionElement>;
       "ion-spinner": IonProps<"ion-spinner", HTMLIonSpinnerElement>;
-      "ion-tab-bar": IonProps<"ion-tab-bar", HTMLIonTabBarElement>;
-      "ion-tab-button": IonProps<"ion-tab-button", HTMLIonTabButtonElement>;
       "ion-textarea": IonProps<"ion-textarea", HTMLIonTextareaElement>;
       "ion-title": IonProps<"ion-title", HTMLIonTitleElement>;
       "ion-toast": IonProps<"ion-toast", HTMLIonToastElement>;
