@@ -6,6 +6,11 @@
 //   npx tsx bench/dashboard.ts --orders 1000 [--runs 3] [--screenshot FILE]   one size, run by run
 //   npx tsx bench/dashboard.ts --big [--runs 3]                the 50,000 orders alone, run by run
 //
+// --app-dir DIR measures a build made beforehand (`npx vite build --outDir DIR`), for old and new
+// builds run alternately. --trace FILE (with --orders) records the last run's scroll with Chromium's
+// tracer into FILE and prints, for each frame over two frame times, where the main thread spent it;
+// --profile FILE records it with V8's sampling profiler and prints the functions costing most.
+//
 // For each size: a fresh stand-in service with the demo customer holding that many orders in every
 // state, one sign-in, then per run the Dashboard tab chosen afresh (it loads its orders again). It
 // measures the time from the orders answer (and from the tap) to the painted list, the DOM nodes,
@@ -39,6 +44,7 @@ import {
   signIn,
   startService,
 } from "./bench_support";
+import { FRAME_STAMP, longFrames, profileToFile, topFunctions, traceToFile } from "./frame_trace";
 
 const SIZES = [100, 1000];
 /** Pixels scrolled per frame: a brisk fling, about 3,600 px a second at 60 Hz. */
@@ -165,37 +171,41 @@ async function measureLoad(page: Page, cdp: CDPSession) {
  * Scrolls the dashboard from top to bottom at a steady pace and records the frame times, and how
  * many cards were in the document at most.
  */
-async function measureScroll(page: Page, cdp: CDPSession) {
+async function measureScroll(page: Page, cdp: CDPSession, stamp = "") {
   const before = (await cdp.send("Performance.getMetrics")).metrics;
-  const result = await page.evaluate(async (step) => {
-    const content = document.querySelector("ion-content.dashboard-content") as unknown as {
-      getScrollElement(): Promise<HTMLElement>;
-    };
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const stamps: number[] = [];
-    let mostCards = 0;
-    const seen = new Set<string | undefined>();
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        stamps.push(now);
-        const cards = document.querySelectorAll<HTMLElement>(".orders-card");
-        mostCards = Math.max(mostCards, cards.length);
-        for (const card of cards) seen.add(card.dataset.code);
-        scroller.scrollTop += step;
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        if (!atEnd && stamps.length < 4000) requestAnimationFrame(frame);
-        else done();
+  const result = await page.evaluate(
+    async ([step, stamp]) => {
+      const content = document.querySelector("ion-content.dashboard-content") as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
       };
-      requestAnimationFrame(frame);
-    });
-    return {
-      frames: stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp)),
-      mostCards,
-      cardsSeen: seen.size,
-    };
-  }, SCROLL_STEP_PX);
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 0;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const stamps: number[] = [];
+      let mostCards = 0;
+      const seen = new Set<string | undefined>();
+      await new Promise<void>((done) => {
+        const frame = (now: number) => {
+          stamps.push(now);
+          if (stamp) console.timeStamp(stamp);
+          const cards = document.querySelectorAll<HTMLElement>(".orders-card");
+          mostCards = Math.max(mostCards, cards.length);
+          for (const card of cards) seen.add(card.dataset.code);
+          scroller.scrollTop += step;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (!atEnd && stamps.length < 4000) requestAnimationFrame(frame);
+          else done();
+        };
+        requestAnimationFrame(frame);
+      });
+      return {
+        frames: stamps.slice(1).map((stamp, index) => stamp - (stamps[index] ?? stamp)),
+        mostCards,
+        cardsSeen: seen.size,
+      };
+    },
+    [SCROLL_STEP_PX, stamp] as const,
+  );
   const after = (await cdp.send("Performance.getMetrics")).metrics;
   const perFrame = (name: string) =>
     ((metricOf(after, name) - metricOf(before, name)) * 1000) / Math.max(1, result.frames.length);
@@ -210,6 +220,24 @@ async function measureScroll(page: Page, cdp: CDPSession) {
     styleMs: perFrame("RecalcStyleDuration"),
     layoutMs: perFrame("LayoutDuration"),
   };
+}
+
+/** The scroll under the tracer, into `file`; prints where the long frames went. */
+async function tracedScroll(page: Page, cdp: CDPSession, file: string) {
+  const { result, events } = await traceToFile(cdp, resolve(file), () =>
+    measureScroll(page, cdp, FRAME_STAMP),
+  );
+  for (const line of longFrames(events, 2 * 16.7 * 1.05)) console.log(line);
+  return result;
+}
+
+/** The scroll under V8's sampling profiler, into `file`; prints the functions with most self time. */
+async function profiledScroll(page: Page, cdp: CDPSession, file: string) {
+  const { result, profile } = await profileToFile(cdp, resolve(file), () =>
+    measureScroll(page, cdp),
+  );
+  for (const line of topFunctions(profile, 30)) console.log(line);
+  return result;
 }
 
 /**
@@ -279,7 +307,7 @@ async function measureSize(
   app: AppBuild,
   size: number,
   runs: number,
-  { verbose = false, screenshot = "" } = {},
+  { verbose = false, screenshot = "", trace = "", profile = "" } = {},
 ) {
   const seed = (ops: Ops, customer: string) => seedOrders(ops, customer, size);
   return onSignedInDashboard(browser, app, seed, async ({ page, cdp, service }) => {
@@ -288,7 +316,12 @@ async function measureSize(
     const scrolls: Awaited<ReturnType<typeof measureScroll>>[] = [];
     for (let run = 1; run <= runs; run++) {
       const load = await measureLoad(page, cdp);
-      const scroll = await measureScroll(page, cdp);
+      const scroll =
+        trace && run === runs
+          ? await tracedScroll(page, cdp, trace)
+          : profile && run === runs
+            ? await profiledScroll(page, cdp, profile)
+            : await measureScroll(page, cdp);
       loads.push(load);
       scrolls.push(scroll);
       if (verbose) {
@@ -505,26 +538,36 @@ export async function run({
   }
 }
 
+/** The build given with --app-dir, or a fresh one. */
+async function appToMeasure(): Promise<AppBuild> {
+  const given = option("app-dir", "");
+  return given ? { outDir: resolve(given), chunks: [] } : buildApp();
+}
+
 if (isMain(import.meta.url)) {
   const orders = option("orders", null);
   if (process.argv.includes("--big")) {
     const browser = await launchChromium();
     try {
-      await measureBig(browser, await buildApp(), Number(option("runs", "3")), true);
+      await measureBig(browser, await appToMeasure(), Number(option("runs", "3")), true);
     } finally {
       await browser.close();
     }
   } else if (orders === null) {
-    printFigures(await run());
+    printFigures(await run({ appBuild: await appToMeasure() }));
   } else {
     const browser = await launchChromium();
     try {
-      const app = await buildApp();
+      const app = await appToMeasure();
       const runs = Number(option("runs", "3"));
       const screenshot = option("screenshot", "");
+      const trace = option("trace", "");
+      const profile = option("profile", "");
       const result = await measureSize(browser, app, Number(orders), runs, {
         verbose: true,
         screenshot,
+        trace,
+        profile,
       });
       console.log(
         `\ndashboard of ${result.size} orders at ${CPU_SLOWDOWN}x CPU slow-down, ${runs} runs: ` +

@@ -4,6 +4,7 @@
  * return to Dashboard, and the dashboard still shows every order in its place.
  */
 import type { Page } from "@playwright/test";
+import { LOCAL_STORAGE_ROOM_CHARS } from "../customer_app/platform/key_value_store/local_storage_room";
 import { expect, test } from "./fixtures";
 import { openTab, submitLogin } from "./helpers";
 
@@ -132,4 +133,36 @@ test("50,000 orders: no long task at the first showing or at a return to Dashboa
   }
   expect(atFirstShowing).toBeLessThan(LONGEST_TASK_MS);
   for (const longest of atReturns) expect(longest).toBeLessThan(LONGEST_TASK_MS);
+});
+
+test("the browser's store holds as much as the app counts on, and no more", async ({
+  page,
+  service,
+}) => {
+  // A cached answer longer than this room is never offered to the store: were the figure too
+  // small, answers that fit would go uncached; too large, the browser would copy a big text only
+  // to refuse it. Measured in UTF-16 units whatever the characters (one, two or three UTF-8 bytes).
+  await page.goto(service.origin);
+  const fits = await page.evaluate((room) => {
+    const stores = (text: string) => {
+      localStorage.clear();
+      try {
+        localStorage.setItem("k", text);
+        return true;
+      } catch {
+        return false;
+      } finally {
+        localStorage.clear();
+      }
+    };
+    return ["a", "é", "न"].map((char) => [
+      stores(char.repeat(room - 1)),
+      stores(char.repeat(room)),
+    ]);
+  }, LOCAL_STORAGE_ROOM_CHARS);
+  expect(fits).toEqual([
+    [true, false],
+    [true, false],
+    [true, false],
+  ]);
 });

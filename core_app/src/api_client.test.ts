@@ -574,4 +574,37 @@ describe("big answers", () => {
     await client.get("/orders", "t1");
     expect(offered.filter((length) => length === big)).toEqual([big, big]);
   });
+
+  describe("a store with a known room", () => {
+    const key = "api_cache::auth::GET::/orders";
+    const text = ordersText(10);
+    const entry = key.length + text.length;
+    const cases: ReadonlyArray<[label: string, roomChars: number | undefined, written: boolean]> = [
+      ["no bound given", undefined, true],
+      ["key and text fill the room exactly", entry, true],
+      ["one unit short of key and text", entry - 1, false],
+      ["room for the text alone, not the key", text.length, false],
+    ];
+
+    it.each(cases)("%s", async (_label, roomChars, written) => {
+      const offered: string[] = [];
+      const bounded: KeyValueStore = {
+        getString: (key) => store.getString(key),
+        setString: (key, value) => {
+          offered.push(value);
+          return store.setString(key, value);
+        },
+        remove: (key) => store.remove(key),
+        ...(roomChars === undefined ? {} : { roomChars }),
+      };
+      await store.setString(key, "an older answer");
+      server.respond = answer(200, text);
+      const response = await clientWith(countingDecoder(), bounded).get("/orders", "t1");
+      expect(response.success).toBe(true);
+      // Too long for the room: never offered (the store would copy it, then refuse it), and the
+      // older entry goes as for a refused write.
+      expect(offered.includes(text)).toBe(written);
+      expect(await store.getString(key)).toBe(written ? text : null);
+    });
+  });
 });

@@ -323,7 +323,10 @@ export class ApiClient {
   private async writeCached(key: string, body: BodyText, sessionGeneration: number): Promise<void> {
     const store = this.cacheStore;
     try {
-      if (body.length >= (refusedLengths.get(store) ?? Number.POSITIVE_INFINITY)) {
+      if (
+        key.length + body.length > (store.roomChars ?? Number.POSITIVE_INFINITY) ||
+        body.length >= (refusedLengths.get(store) ?? Number.POSITIVE_INFINITY)
+      ) {
         throw new Error("Too large for the store");
       }
       const text = body.text();

@@ -8,6 +8,12 @@ export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The most the store can hold at all, key and value together, in UTF-16 units, where it has such
+   * a bound: a longer entry would be refused whatever else is stored, and only after the text was
+   * copied for it, so it is not offered.
+   */
+  readonly roomChars?: number;
 }
 
 /** The platform's encrypted credential storage (the session token lives here). */

@@ -6,7 +6,10 @@ import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
 import type { KeyValueStore } from "../../../core_app/src/platform";
 
 export class PreferencesStore implements KeyValueStore {
-  constructor(private readonly preferences: PreferencesPlugin = Preferences) {}
+  constructor(
+    private readonly preferences: PreferencesPlugin = Preferences,
+    readonly roomChars?: number,
+  ) {}
 
   async getString(key: string): Promise<string | null> {
     const { value } = await this.preferences.get({ key });
