@@ -321,7 +321,7 @@ async function tapRound(page: Page, record: Record): Promise<void> {
     "close the rating dialog",
     await measureTap(page, dialog.getByRole("button", { name: "Cancel" }), gone(dialog)),
   );
-  await tabButton(page, "Book").click();
+  await tabButton(page, "Book").tap();
   await tabShown(page, "Book")();
   for (const [label, name] of [
     ["Pickup Date *", "open the date picker"],
@@ -332,7 +332,7 @@ async function tapRound(page: Page, record: Record): Promise<void> {
       await measureTap(page, page.locator("ion-input", { hasText: label }), visible(dialog)),
     );
     // The picker opens on a valid value: OK fills the field with it.
-    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.getByRole("button", { name: "OK" }).tap();
     await gone(dialog)();
   }
   record(
@@ -344,7 +344,7 @@ async function tapRound(page: Page, record: Record): Promise<void> {
     ),
   );
   await dismissToasts(page);
-  await tabButton(page, "Dashboard").click();
+  await tabButton(page, "Dashboard").tap();
   await tabShown(page, "Dashboard")();
   await pause(page, SETTLE_MS);
 }

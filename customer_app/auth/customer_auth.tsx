@@ -7,6 +7,7 @@ import { afterNextPaint } from "../ui/after_paint";
 import { AppBarTitle } from "../ui/app_bar_title";
 import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { promptDialog } from "../ui/dialogs";
+import { pressOnRelease } from "../ui/press_on_release";
 import { useService } from "../ui/service_context";
 import { ServiceText } from "../ui/service_text";
 import { useScreen } from "../ui/use_screen";
@@ -119,6 +120,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
             className="customer-auth-submit"
             expand="block"
             disabled={busy}
+            {...pressOnRelease(() => void submit())}
             onClick={() => void submit()}
           >
             {mainLabel}

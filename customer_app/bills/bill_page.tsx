@@ -32,6 +32,7 @@ import {
 import { currentUpiPayee } from "./upi_payee";
 import "./bills.css";
 import { Icon } from "../ui/icon";
+import { pressOnRelease } from "../ui/press_on_release";
 import { ServiceText } from "../ui/service_text";
 
 export interface BillPageProps {
@@ -165,7 +166,7 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button aria-label="Back" title="Back" onClick={close}>
+            <ion-button aria-label="Back" title="Back" {...pressOnRelease(close)} onClick={close}>
               <Icon slot="icon-only" icon={arrowBack} />
             </ion-button>
           </ion-buttons>

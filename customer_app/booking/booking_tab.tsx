@@ -11,6 +11,7 @@ import { useAddressEntry } from "../address/use_address_entry";
 import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { FieldWithEnd } from "../ui/field_end";
 import { OutlinedInput } from "../ui/outlined_input";
+import { pressOnRelease } from "../ui/press_on_release";
 import { useService } from "../ui/service_context";
 import { CenteredSpinner } from "../ui/spinner";
 import { useLoad } from "../ui/use_load";
@@ -56,6 +57,7 @@ function ConfirmBookingButton(props: {
       expand="block"
       className="booking-confirm"
       disabled={busy}
+      {...pressOnRelease(() => void props.onConfirm(setBusy))}
       onClick={() => void props.onConfirm(setBusy)}
     >
       {busy ? "Confirming order..." : "Confirm Booking"}

@@ -10,6 +10,7 @@
  */
 import { useRef } from "react";
 import { Icon } from "../ui/icon";
+import { pressOnRelease } from "../ui/press_on_release";
 import type { HomeDestination } from "./home_tabs";
 import { useCompactNavigation } from "./use_compact_navigation";
 import { useKeyboardShown } from "./use_keyboard_shown";
@@ -46,6 +47,7 @@ export function NavigationBar({ destinations, selected, onChoose }: NavigationBa
               role="tab"
               aria-selected={chosen}
               className={chosen ? "sudoria-tab tab-selected" : "sudoria-tab"}
+              {...pressOnRelease(() => onChoose(index))}
               onClick={(event) => {
                 event.preventDefault();
                 onChoose(index);

@@ -4,6 +4,7 @@
  */
 import { memo } from "react";
 import { openExternal } from "../platform/device_services";
+import { pressOnRelease } from "../ui/press_on_release";
 import { ServiceText } from "../ui/service_text";
 import {
   BUTTON_LABELS,
@@ -100,6 +101,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
                   : "orders-action orders-button-tonal"
               }
               aria-busy={pending.includes(button) || undefined}
+              {...pressOnRelease(() => press(button, order, props))}
               onClick={() => press(button, order, props)}
             >
               {pending.includes(button) && <span className="orders-action-progress" />}

@@ -7,6 +7,7 @@ import { type ReactNode, useRef, useState } from "react";
 import "./orders.css";
 import { useAfterFirstFrame } from "../ui/after_first_frame";
 import { Icon } from "../ui/icon";
+import { pressOnRelease } from "../ui/press_on_release";
 
 interface DialogFrameProps<T> {
   label: string;
@@ -71,6 +72,7 @@ export function CancelOrderDialog(props: {
             <button
               type="button"
               className="orders-action orders-dialog-button"
+              {...pressOnRelease(() => close(null))}
               onClick={() => close(null)}
             >
               Close
@@ -79,6 +81,9 @@ export function CancelOrderDialog(props: {
               type="button"
               className="orders-action orders-dialog-button"
               disabled={!reasonGiven}
+              {...pressOnRelease(() => {
+                if (reasonGiven) close(reason.trim());
+              })}
               onClick={() => {
                 if (reasonGiven) close(reason.trim());
               }}
@@ -116,6 +121,7 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
                 className="orders-star"
                 aria-label={k === 1 ? "1 star" : `${k} stars`}
                 aria-pressed={k <= rating}
+                {...pressOnRelease(() => setRating(k))}
                 onClick={() => setRating(k)}
               >
                 <Icon icon={k <= rating ? star : starOutline} />
@@ -138,6 +144,7 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
             <button
               type="button"
               className="orders-action orders-dialog-button"
+              {...pressOnRelease(() => close(null))}
               onClick={() => close(null)}
             >
               Cancel
@@ -145,6 +152,7 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
             <button
               type="button"
               className="orders-action orders-dialog-button"
+              {...pressOnRelease(() => close({ rating, comment: comment.trim() }))}
               onClick={() => close({ rating, comment: comment.trim() })}
             >
               Submit
