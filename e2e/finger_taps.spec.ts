@@ -1,12 +1,12 @@
 /**
  * Controls answered when the finger lifts: the bottom bar, the order cards' and dialogs' buttons,
- * the bill page's Back. A tap presses once and leaves no click behind (a click left behind would
+ * the bill page's Back, the booking's picker fields. A tap presses once and leaves no click behind (a click left behind would
  * land on whatever the answer put under the finger); a drag presses nothing; a finger landing on a
  * list still scrolling is left to the browser.
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signIn, signInToOrders } from "./helpers";
+import { openTab, signIn, signInToOrders } from "./helpers";
 
 interface Point {
   x: number;
@@ -154,5 +154,24 @@ test.describe("a finger's taps", () => {
     );
     await expect(billPage).toBeVisible();
     expect(await clicks(), "the browser's own click").toBe(1);
+  });
+
+  test("a picker field opens on a tap, and the field typed in before loses the focus", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service);
+    await openTab(page, "Book");
+    const landmark = page.locator("ion-input", { hasText: "Landmark (Optional)" }).locator("input");
+    await landmark.fill("Near the park");
+    await expect(landmark).toBeFocused();
+    const dateField = page.locator("ion-input", { hasText: "Pickup Date *" });
+    await dateField.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400); // the form at rest
+    const clicks = await countClicks(page);
+    await touch(page, [await centre(dateField)]);
+    await expect(page.locator("ion-modal.booking-picker-modal ion-datetime")).toBeVisible();
+    await expect(landmark).not.toBeFocused();
+    expect(await clicks()).toBe(0);
   });
 });

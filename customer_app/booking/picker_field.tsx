@@ -4,6 +4,7 @@
 
 import { Icon } from "../ui/icon";
 import { OutlinedInput } from "../ui/outlined_input";
+import { pressOnRelease } from "../ui/press_on_release";
 
 export interface PickerFieldProps {
   label: string;
@@ -27,6 +28,7 @@ export function PickerField({ label, value, icon, buttonLabel, onPick }: PickerF
           fill="clear"
           className="booking-icon-button"
           aria-label={buttonLabel}
+          {...pressOnRelease(onPick)}
           onClick={onPick}
         >
           <Icon slot="icon-only" icon={icon} />

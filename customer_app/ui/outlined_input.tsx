@@ -4,6 +4,7 @@
  */
 import { type FocusEvent, type ReactNode, useEffect, useRef } from "react";
 import { FieldWithEnd } from "./field_end";
+import { pressOnRelease } from "./press_on_release";
 
 export interface OutlinedInputProps {
   label: string;
@@ -92,6 +93,7 @@ export function OutlinedInput({
           if (event.key === "Enter" && !event.nativeEvent.isComposing) onEnter();
         })
       }
+      {...(onClick && pressOnRelease(onClick))}
       onClick={onClick}
       onFocusCapture={readonly ? skipScrollAssist : undefined}
     />

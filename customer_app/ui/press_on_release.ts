@@ -7,10 +7,11 @@
  * and the control keeps its click handler for the mouse, the keyboard and screen readers.
  *
  * A finger that lands on content still scrolling stops it and presses nothing, as the browser's own
- * tap does; a field that had the focus loses it, as it does when the browser moves the focus to
- * the tapped control.
+ * tap does; a field that had the focus loses it (once the answer is drawn), as it does when the
+ * browser moves the focus to the tapped control.
  */
 import type { TouchEvent as ReactTouchEvent } from "react";
+import { afterNextPaint } from "./after_paint";
 import { scrolledJustBefore, watchScrollMotion } from "./scroll_motion";
 
 /** Farther than this from where it landed, the finger was dragging, not tapping (CSS px). */
@@ -67,8 +68,10 @@ export function pressOnRelease(onPress: () => void): PressOnRelease {
       if (disabled(event.currentTarget)) return;
       // Cancelling the touch's end is what stops the emulated mouse events and the click.
       event.preventDefault();
-      fieldOutside(event.currentTarget)?.blur();
+      const field = fieldOutside(event.currentTarget);
       onPress();
+      // Blurred once the answer is on screen: a field's blur is a restyle the tap need not wait for.
+      if (field) void afterNextPaint().then(() => document.activeElement === field && field.blur());
     },
     onTouchCancel() {
       landing = null;
