@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { buildInfoPlugin } from "./scripts/vite/build_info_plugin.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/vite/content_security_policy.ts";
+import { deferredToolkitClasses } from "./scripts/vite/deferred_toolkit_classes.ts";
 import { eagerToolkitImports } from "./scripts/vite/eager_toolkit_imports.ts";
 import { installableApp } from "./scripts/vite/installable_app.ts";
 import { launchFramePlugin } from "./scripts/vite/launch_frame_plugin.ts";
@@ -39,6 +40,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       eagerToolkitImports(),
+      deferredToolkitClasses(),
       launchFramePlugin(root),
       themePlugin(root),
       contentSecurityPolicyPlugin(env),

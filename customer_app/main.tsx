@@ -22,6 +22,7 @@ import "./ui/app.css";
 import "./ui/material.css";
 import "./ui/focus_ring.css";
 import "./ui/fonts.css";
+import "./ui/ionic_styles";
 
 /** The one way to the service for the whole run; made once the platform is registered. */
 function createCustomerService(): CustomerService {

@@ -1,5 +1,11 @@
 import { expect, test } from "./fixtures";
-import { answerWith, openedUrls, reloadToHome, signIn } from "./helpers";
+import { answerWith, openedUrls, openTab, reloadToHome, signIn } from "./helpers";
+import {
+  allowHoldingFrames,
+  setFramesHeld,
+  unregisteredElementsSeen,
+  watchUnregisteredElements,
+} from "./unregistered_elements";
 
 const emailField = (page: import("@playwright/test").Page) =>
   page.getByLabel("Email", { exact: true });
@@ -89,6 +95,62 @@ test.describe("start-up gate", () => {
     await page.waitForTimeout(300);
     expect(await openedUrls(page)).toEqual([]);
     await expect(page.getByText("Update Required")).toBeVisible();
+  });
+});
+
+test.describe("toolkit registration at start-up", () => {
+  // On a slow phone the toolkit's steps take longest; the screens must wait for the last one.
+  const SLOW_PHONE_CPU = 4;
+
+  test("no screen shows a toolkit element before its component is registered: sign-in, then every tab", async ({
+    page,
+    service,
+  }) => {
+    service.ops.retireFlashCard();
+    await watchUnregisteredElements(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE_CPU });
+    await page.goto(service.origin);
+    await expect(emailField(page)).toBeVisible({ timeout: 30_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
+    await emailField(page).fill(service.demo.email);
+    await page.locator("ion-button.customer-auth-submit").click();
+    await expect(page.locator(".sudoria-tab-bar")).toBeVisible({ timeout: 20_000 });
+    for (const tab of ["Book", "Track", "Rates", "Profile", "Dashboard"]) await openTab(page, tab);
+    expect(await unregisteredElementsSeen(page)).toEqual([]);
+  });
+
+  test("the update screen, shown at once after the policy answer, waits for the registration too", async ({
+    page,
+    service,
+  }) => {
+    service.ops.setForceUpdate({
+      enabled: true,
+      min_version: "99.0.0",
+      message: "",
+      update_url: "",
+    });
+    await watchUnregisteredElements(page);
+    await allowHoldingFrames(page);
+    // Once the policy is asked for, no frame is drawn for a while: the toolkit's steps, a frame
+    // each, stand still while the answer and the screens' code arrive.
+    const held = new Promise<void>((resolve) => {
+      page.on("request", (request) => {
+        if (request.url().includes("/app-config?app_id=customer_app")) {
+          void setFramesHeld(page, true).then(resolve);
+        }
+      });
+    });
+    const policyAnswered = page.waitForResponse(/\/app-config\?app_id=customer_app/);
+    await page.goto(service.origin);
+    await held;
+    await policyAnswered;
+    await page.waitForTimeout(1_500);
+    await expect(page.getByText("Update Required")).toHaveCount(0);
+    await setFramesHeld(page, false);
+    await expect(page.getByText("Update Required")).toBeVisible({ timeout: 10_000 });
+    expect(await unregisteredElementsSeen(page)).toEqual([]);
   });
 });
 

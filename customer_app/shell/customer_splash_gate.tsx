@@ -10,8 +10,15 @@ import { useService } from "../ui/service_context";
 import { type ForceUpdatePolicy, loadForceUpdatePolicy } from "./force_update";
 import { CustomerSplashScreen } from "./splash/customer_splash_screen";
 
-/** The screens after the splash (and the toolkit they need) load while the splash runs. */
-const loadSessionScreens = () => import("./session_screens");
+/**
+ * The screens after the splash (and the toolkit they need) load while the splash runs; they are
+ * handed over once the toolkit is registered, which takes a few frames of its own.
+ */
+const loadSessionScreens = () =>
+  import("./session_screens").then(async (screens) => {
+    await screens.screensReady;
+    return screens;
+  });
 const CustomerRootPage = lazy(() =>
   loadSessionScreens().then((screens) => ({ default: screens.CustomerRootPage })),
 );

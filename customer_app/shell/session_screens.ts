@@ -6,9 +6,11 @@
 import { applyTheme } from "../ui/apply_theme";
 import { setUpIonic } from "../ui/ionic";
 
-// Made ready as this module loads, so before any screen of it renders.
-setUpIonic();
-applyTheme();
+/**
+ * Resolves once the toolkit's last component is registered and the theme is on the page; the gate
+ * shows none of these screens before, so none of their components is ever drawn unregistered.
+ */
+export const screensReady: Promise<void> = setUpIonic().then(() => applyTheme());
 
 export { CustomerRootPage } from "./customer_root_page";
 export { ForceUpdateScreen } from "./force_update_screen";
