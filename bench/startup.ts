@@ -1,7 +1,7 @@
 // Start-up of the built app at 4x CPU slow-down: time from navigation to the first paint, set against
 // the floor (a static page of the gradient and the inline logo, no script) loaded side by side in the
-// same run; the long tasks before the paint, when the app's own splash takes over, and which scripts
-// had to arrive first.
+// same run; the long tasks before the paint, when the app's own splash takes over, its frames and its
+// longest task while the screens after it load, and which scripts had to arrive first.
 //
 //   npx tsx bench/startup.ts [--runs 7] [--trace FILE]
 //
@@ -33,6 +33,8 @@ const FIRST_PAINT_BUDGET_MS = 500;
 /** The app's first paint may take at most this many times the floor's. */
 const FLOOR_RATIO_BUDGET = 1.3;
 const FLOOR_PAGE = "bench_paint_floor.html";
+/** The Long Tasks API reports tasks of this length and more only. */
+const LONG_TASK_MS = 50;
 const APP_SPLASH = "customer-splash-screen";
 
 /** The floor: what the phone must do at the least to show the launch picture. */
@@ -249,9 +251,15 @@ export async function run({
       figure("start-up: the app's splash takes over at", ms(of("takeOverMs")), "(context)", null),
       figure(
         "start-up: splash frames within 16.7 ms in its first 2 s in the app",
-        `${percent(of("splashWithin"))} (longest task ${ms(of("longestSplashTaskMs"))})`,
+        percent(of("splashWithin")),
         ">= 95 %",
         of("splashWithin") >= 0.95,
+      ),
+      figure(
+        `start-up: longest task under the splash (median of ${runs})`,
+        of("longestSplashTaskMs") > 0 ? ms(of("longestSplashTaskMs")) : "none of 50 ms or more",
+        "< 50 ms",
+        of("longestSplashTaskMs") < LONG_TASK_MS,
       ),
       figure(
         "start-up: script and style files loaded before / after it",
