@@ -5,6 +5,7 @@
 import { useRef, useState } from "react";
 import { AppError } from "../../core_app/src/api_exception";
 import { isJsonObject, member } from "../../core_app/src/json";
+import { useAfterFirstFrame } from "../ui/after_first_frame";
 import { useOneAtATime } from "../ui/busy_action";
 import { OutlinedInput } from "../ui/outlined_input";
 import { useService } from "../ui/service_context";
@@ -45,32 +46,37 @@ export function TrackTab() {
       await load();
     });
 
+  // The tab's first frame is its empty page: building the form's field and button inside the tap
+  // made choosing the tab cost a slow phone more than its frame.
+  const formShown = useAfterFirstFrame();
   const result = order === null ? null : trackResultFields(order);
   return (
     <ion-content>
       <div className="track-list">
-        <div className="sudoria-card track-form">
-          <OutlinedInput
-            label="Enter Order ID"
-            value={typed}
-            // Order codes are written in capitals; the code is still sent as typed.
-            autocapitalize="characters"
-            autocomplete="off"
-            onText={(text) => {
-              code.current = text;
-              setTyped(text);
-            }}
-            onEnter={() => void track()}
-          />
-          <ion-button
-            expand="block"
-            class="track-button"
-            disabled={tracking}
-            onClick={() => void track()}
-          >
-            {tracking ? "Tracking..." : "Track"}
-          </ion-button>
-        </div>
+        {formShown && (
+          <div className="sudoria-card track-form">
+            <OutlinedInput
+              label="Enter Order ID"
+              value={typed}
+              // Order codes are written in capitals; the code is still sent as typed.
+              autocapitalize="characters"
+              autocomplete="off"
+              onText={(text) => {
+                code.current = text;
+                setTyped(text);
+              }}
+              onEnter={() => void track()}
+            />
+            <ion-button
+              expand="block"
+              class="track-button"
+              disabled={tracking}
+              onClick={() => void track()}
+            >
+              {tracking ? "Tracking..." : "Track"}
+            </ion-button>
+          </div>
+        )}
         {result !== null && (
           <div className="sudoria-card track-result">
             <ion-item lines="none">
