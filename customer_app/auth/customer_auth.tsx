@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { failureText } from "../../core_app/src/api_exception";
 import { rootBaseUrl, useBranding } from "../branding/branding";
 import { openExternal } from "../platform/device_services";
+import { useTrueAfterFrame } from "../ui/after_first_frame";
 import { afterNextPaint } from "../ui/after_paint";
 import { AppBarTitle } from "../ui/app_bar_title";
 import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
@@ -75,6 +76,7 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
   }, []);
 
   const forgot = async () => {
+    if (busyNow.current) return;
     const form = latest.current;
     const email = await promptDialog({
       title: "Forgot Password",
@@ -95,6 +97,9 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
   };
 
   const mainLabel = busy ? "Processing..." : form.isLogin ? "Login" : "Create Account";
+  // The tap is answered by the busy label; the buttons' disabled look (the toolkit draws it again
+  // and restyles both) follows a frame later. Meanwhile a second press starts nothing: see above.
+  const buttonsDisabled = useTrueAfterFrame(busy);
 
   return (
     <div className="ion-page customer-auth">
@@ -119,14 +124,14 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
           <ion-button
             className="customer-auth-submit"
             expand="block"
-            disabled={busy}
+            disabled={buttonsDisabled}
             {...pressOnRelease(() => void submit())}
             onClick={() => void submit()}
           >
             {mainLabel}
           </ion-button>
           {form.isLogin ? (
-            <ion-button fill="clear" disabled={busy} onClick={() => void forgot()}>
+            <ion-button fill="clear" disabled={buttonsDisabled} onClick={() => void forgot()}>
               Forgot Password?
             </ion-button>
           ) : null}

@@ -8,6 +8,7 @@ import type { JsonObject } from "../../core_app/src/json";
 import { AddressButtons } from "../address/address_buttons";
 import { type ResolvedLocation, resolveCurrentLocationAddress } from "../address/location";
 import { useAddressEntry } from "../address/use_address_entry";
+import { useTrueAfterFrame } from "../ui/after_first_frame";
 import { runWhileBusy, useOneAtATime } from "../ui/busy_action";
 import { FieldWithEnd } from "../ui/field_end";
 import { OutlinedInput } from "../ui/outlined_input";
@@ -52,11 +53,14 @@ function ConfirmBookingButton(props: {
   onConfirm: (setBusy: (busy: boolean) => void) => Promise<void>;
 }) {
   const [busy, setBusy] = useState(false);
+  // The busy label answers the tap; the toolkit's disabled look follows a frame later (a second
+  // press meanwhile is refused by the booking's one-at-a-time guard).
+  const disabled = useTrueAfterFrame(busy);
   return (
     <ion-button
       expand="block"
       className="booking-confirm"
-      disabled={busy}
+      disabled={disabled}
       {...pressOnRelease(() => void props.onConfirm(setBusy))}
       onClick={() => void props.onConfirm(setBusy)}
     >
