@@ -10,6 +10,7 @@
 // builds run alternately. --trace FILE (with --orders) records the last run's scroll with Chromium's
 // tracer into FILE and prints, for each frame over two frame times, where the main thread spent it;
 // --profile FILE records it with V8's sampling profiler and prints the functions costing most.
+// With --big, --trace FILE records the first showing and prints its tasks over 50 ms.
 //
 // For each size: a fresh stand-in service with the demo customer holding that many orders in every
 // state, one sign-in, then per run the Dashboard tab chosen afresh (it loads its orders again). It
@@ -44,7 +45,14 @@ import {
   signIn,
   startService,
 } from "./bench_support";
-import { FRAME_STAMP, longFrames, profileToFile, topFunctions, traceToFile } from "./frame_trace";
+import {
+  FRAME_STAMP,
+  longFrames,
+  longTasks,
+  profileToFile,
+  topFunctions,
+  traceToFile,
+} from "./frame_trace";
 
 const SIZES = [100, 1000];
 /** Pixels scrolled per frame: a brisk fling, about 3,600 px a second at 60 Hz. */
@@ -214,6 +222,10 @@ async function measureScroll(page: Page, cdp: CDPSession, stamp = "") {
     withinShare: shareWithinFrame(result.frames),
     longestMs: Math.max(0, ...result.frames),
     overTwoFrames: result.frames.filter((frame) => frame > 2 * 16.7 * 1.05).length,
+    /** Where the frames over two frame times fell: frame number and length. */
+    longFrames: result.frames.flatMap((frame, index) =>
+      frame > 2 * 16.7 * 1.05 ? [`#${index + 1} ${frame.toFixed(0)}`] : [],
+    ),
     medianMs: percentile(result.frames, 50),
     p95Ms: percentile(result.frames, 95),
     scriptMs: perFrame("ScriptDuration"),
@@ -228,6 +240,13 @@ async function tracedScroll(page: Page, cdp: CDPSession, file: string) {
     measureScroll(page, cdp, FRAME_STAMP),
   );
   for (const line of longFrames(events, 2 * 16.7 * 1.05)) console.log(line);
+  return result;
+}
+
+/** `work` under the tracer, into `file`; prints the long tasks and where they went. */
+async function tracedTasks<T>(cdp: CDPSession, file: string, work: () => Promise<T>): Promise<T> {
+  const { result, events } = await traceToFile(cdp, resolve(file), work);
+  for (const line of longTasks(events, 50)) console.log(line);
   return result;
 }
 
@@ -335,7 +354,7 @@ async function measureSize(
             `longest ${scroll.longestMs.toFixed(1)} ms, ${scroll.overTwoFrames} over two frames, ` +
             `within 16.7 ms ${percent(scroll.withinShare)}, per frame: script ` +
             `${scroll.scriptMs.toFixed(2)} ms, style ${scroll.styleMs.toFixed(2)} ms, ` +
-            `layout ${scroll.layoutMs.toFixed(2)} ms`,
+            `layout ${scroll.layoutMs.toFixed(2)} ms; long frames: ${scroll.longFrames.join(", ")}`,
         );
       }
     }
@@ -389,7 +408,12 @@ function longestTaskSince(page: Page, since: number): Promise<number> {
  * from the sign-in tap to the first card (and a second after it), then per run a return to
  * Dashboard (`measureLoad`: its longest task and its tap to painted list).
  */
-async function measureBig(browser: Browser, app: AppBuild, runs: number, verbose = false) {
+async function measureBig(
+  browser: Browser,
+  app: AppBuild,
+  runs: number,
+  { verbose = false, trace = "" } = {},
+) {
   const service = await startService({ seed: "demo", staticDir: app.outDir });
   service.ops.retireFlashCard();
   seedOrders(service.ops, service.demo.email, BIG_SIZE);
@@ -411,10 +435,16 @@ async function measureBig(browser: Browser, app: AppBuild, runs: number, verbose
     await email.fill(service.demo.email);
     await page.getByLabel("Password", { exact: true }).fill(service.demo.password);
     const signingIn = await page.evaluate(() => performance.now());
-    await page.locator("ion-button.customer-auth-submit").click();
-    const home = await timeWhenShown(page, ".sudoria-tab-bar");
-    const firstCard = await timeWhenShown(page, ".orders-card");
-    await page.waitForTimeout(1_000);
+    const firstShowing = async () => {
+      await page.locator("ion-button.customer-auth-submit").click();
+      const home = await timeWhenShown(page, ".sudoria-tab-bar");
+      const firstCard = await timeWhenShown(page, ".orders-card");
+      await page.waitForTimeout(1_000);
+      return { home, firstCard };
+    };
+    const { home, firstCard } = trace
+      ? await tracedTasks(cdp, trace, firstShowing)
+      : await firstShowing();
     const firstShowingTaskMs = await longestTaskSince(page, signingIn);
     await page.mouse.move(-1, -1);
     const loads: Awaited<ReturnType<typeof measureLoad>>[] = [];
@@ -549,7 +579,10 @@ if (isMain(import.meta.url)) {
   if (process.argv.includes("--big")) {
     const browser = await launchChromium();
     try {
-      await measureBig(browser, await appToMeasure(), Number(option("runs", "3")), true);
+      await measureBig(browser, await appToMeasure(), Number(option("runs", "3")), {
+        verbose: true,
+        trace: option("trace", ""),
+      });
     } finally {
       await browser.close();
     }

@@ -133,3 +133,37 @@ export function topFunctions(profile: Profile, count: number): string[] {
     .slice(0, count)
     .map(([name, micros]) => `${(micros / 1000).toFixed(1).padStart(8)} ms  ${name}`);
 }
+
+/** The renderer main threads of a trace (pid, tid), from the thread name records. */
+function rendererMainThreads(events: readonly TraceEvent[]): Set<string> {
+  const threads = new Set<string>();
+  for (const event of events) {
+    const name = (event.args as { name?: string } | undefined)?.name;
+    if (event.ph === "M" && event.name === "thread_name" && name === "CrRendererMain") {
+      threads.add(`${event.pid}:${event.tid}`);
+    }
+  }
+  return threads;
+}
+
+/** One line per renderer main-thread task longer than `overMs`: its length and largest parts. */
+export function longTasks(events: readonly TraceEvent[], overMs: number): string[] {
+  const threads = rendererMainThreads(events);
+  const lines: string[] = [];
+  for (const thread of threads) {
+    const onThread = events
+      .filter((event) => event.ph === "X" && `${event.pid}:${event.tid}` === thread)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    let end = 0;
+    for (const task of onThread) {
+      if (task.name !== "RunTask" || task.ts < end) continue;
+      end = task.ts + (task.dur ?? 0);
+      if ((task.dur ?? 0) <= overMs * 1000) continue;
+      const parts = selfTimes(onThread, task.ts, end)
+        .slice(0, 8)
+        .map(([name, micros]) => `${name} ${(micros / 1000).toFixed(1)}`);
+      lines.push(`task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(", ")}`);
+    }
+  }
+  return lines;
+}
