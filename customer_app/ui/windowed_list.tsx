@@ -8,7 +8,8 @@
  * While the list scrolls, at most one chunk beyond the visible part is drawn per frame (a chunk in
  * view is drawn at once): on a slow phone each drawn chunk costs a good part of a frame. Chunks that
  * left the range go in the same commit as the next chunk drawn, or once scrolling has been still
- * for a moment (see chunk_release.ts).
+ * for a moment (see chunk_release.ts). A chunk drawn beyond the visible part is styled and laid out
+ * in the task that draws it, between frames, rather than in the next frame, which also scrolls.
  */
 import {
   createContext,
@@ -97,26 +98,40 @@ interface ChunkProps<T> {
   renderItem: (item: T) => ReactNode;
   name: string;
   boxes: Map<string, HTMLDivElement>;
+  /** Drawn beyond the visible part; read when the chunk is first drawn only. */
+  ahead: boolean;
 }
 
 /** Memoised: the list drawing another chunk leaves the drawn ones alone. */
-const Chunk = memo(function Chunk<T>(props: ChunkProps<T>) {
-  const { items, renderItem, name, boxes } = props;
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    boxes.set(name, element);
-    return () => {
-      if (boxes.get(name) === element) boxes.delete(name);
-    };
-  }, [boxes, name]);
-  return (
-    <div ref={box} className="windowed-chunk">
-      {items.map(renderItem)}
-    </div>
-  );
-}) as <T>(props: ChunkProps<T>) => ReactNode;
+const Chunk = memo(
+  function Chunk<T>(props: ChunkProps<T>) {
+    const { items, renderItem, name, boxes } = props;
+    const box = useRef<HTMLDivElement>(null);
+    const ahead = useRef(props.ahead).current;
+    useLayoutEffect(() => {
+      const element = box.current;
+      if (!element) return;
+      boxes.set(name, element);
+      // Styled and laid out now, in the task that drew it: left to the next frame, that work came
+      // on top of the frame's own scrolling, and on a slow phone the two took more than two frames.
+      if (ahead) void element.offsetHeight;
+      return () => {
+        if (boxes.get(name) === element) boxes.delete(name);
+      };
+    }, [boxes, name, ahead]);
+    return (
+      <div ref={box} className="windowed-chunk">
+        {items.map(renderItem)}
+      </div>
+    );
+  },
+  // Whether it was drawn ahead only matters when it is first drawn.
+  (before, after) =>
+    before.items === after.items &&
+    before.renderItem === after.renderItem &&
+    before.name === after.name &&
+    before.boxes === after.boxes,
+) as <T>(props: ChunkProps<T>) => ReactNode;
 
 /** Heights measured so far, by chunk name: they outlive a change of the items (a reload). */
 type Remembered = Map<string, number>;
@@ -154,6 +169,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // chunks accordingly.
   const drawnNow = useRef(drawn);
   drawnNow.current = { first, last };
+  // The chunks in view at the last look, null before the first.
+  const seenNow = useRef<ChunkRange | null>(null);
   const state = useRef({ frame: 0, cancelRelease: () => {}, look: () => {} });
   useEffect(() => {
     const startBox = start.current;
@@ -171,7 +188,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         remembered.set(name, height);
       }
       const listTop = startBox.getBoundingClientRect().top - root.getBoundingClientRect().top;
-      return { viewTop: -listTop, viewHeight: root.clientHeight };
+      const view = { viewTop: -listTop, viewHeight: root.clientHeight };
+      seenNow.current = heights.within(view.viewTop, view.viewTop + view.viewHeight);
+      return view;
     };
 
     const check = (shrink: boolean) => {
@@ -214,11 +233,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useEffect(() => state.current.look());
 
   const drawnChunks: ReactNode[] = [];
+  const seen = seenNow.current;
   for (let index = first; index <= last; index++) {
     const chunk = chunks.chunk(index);
     const name = chunks.name(index);
     drawnChunks.push(
-      <Chunk key={name} items={chunk} renderItem={renderItem} name={name} boxes={boxes} />,
+      <Chunk
+        key={name}
+        items={chunk}
+        renderItem={renderItem}
+        name={name}
+        boxes={boxes}
+        ahead={seen !== null && (index < seen.first || index > seen.last)}
+      />,
     );
   }
   const before = last < first ? 0 : heights.top(first);
