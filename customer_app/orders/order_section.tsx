@@ -15,6 +15,12 @@ export interface OrderSectionProps extends OrderHandlers {
 /** A card with one row of buttons on a phone, with its gap. */
 const ESTIMATED_CARD_HEIGHT = 170;
 
+/**
+ * Cards are drawn one at a time while the list scrolls: on a slow phone three at once now and then
+ * took two frames more; one costs about a third of that, three times as often.
+ */
+const CARDS_PER_CHUNK = 1;
+
 export const OrderSection = memo(function OrderSection(props: OrderSectionProps) {
   const { title, cards, heightMemory, onCancel, onInvoice, onReceipt, onRate } = props;
   return (
@@ -28,6 +34,7 @@ export const OrderSection = memo(function OrderSection(props: OrderSectionProps)
           itemKey={(entry) => entry.key}
           estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
           heightMemory={heightMemory}
+          itemsPerChunk={CARDS_PER_CHUNK}
           renderItem={({ order, key }) => (
             <OrderCard
               key={key}

@@ -32,8 +32,11 @@ export const ScrollRootContext = createContext<HTMLElement | null>(null);
 /** How far beyond the visible part chunks are drawn ahead of time, in CSS pixels. */
 const NEAR_MARGIN_PX = 1200;
 
-/** Few items per chunk: a chunk drawn while the list scrolls must fit in a slow phone's frame. */
-export const CHUNK_SIZE = 3;
+/**
+ * Few items per chunk unless told otherwise: a chunk drawn while the list scrolls must fit in a
+ * slow phone's frame.
+ */
+const DEFAULT_ITEMS_PER_CHUNK = 3;
 
 /** How long scrolling must be still before chunks out of range are emptied on their own. */
 const STILL_MS = 1000;
@@ -54,10 +57,12 @@ export interface WindowedListProps<T> {
    * same items there, not the ones the estimates put there.
    */
   heightMemory?: Map<string, number>;
+  /** Items drawn together (3 unless given): big items want fewer a chunk, small ones more. */
+  itemsPerChunk?: number;
 }
 
 /**
- * The items in chunks of `CHUNK_SIZE`, each made (and named) only when asked for: a list of
+ * The items in chunks of `size`, each made (and named) only when asked for: a list of
  * 50,000 items is drawn a few chunks at a time, and slicing it all at each showing was a long task.
  */
 class ChunkedItems<T> {
@@ -66,21 +71,22 @@ class ChunkedItems<T> {
   constructor(
     private readonly items: readonly T[],
     private readonly itemKey: (item: T) => string,
+    private readonly size: number,
   ) {}
 
   get count(): number {
-    return Math.ceil(this.items.length / CHUNK_SIZE);
+    return Math.ceil(this.items.length / this.size);
   }
 
   length(index: number): number {
-    return Math.max(0, Math.min(CHUNK_SIZE, this.items.length - index * CHUNK_SIZE));
+    return Math.max(0, Math.min(this.size, this.items.length - index * this.size));
   }
 
   /** The same array for the same chunk, so that a drawn chunk is not drawn again. */
   chunk(index: number): T[] {
     let chunk = this.made.get(index);
     if (!chunk) {
-      chunk = this.items.slice(index * CHUNK_SIZE, (index + 1) * CHUNK_SIZE);
+      chunk = this.items.slice(index * this.size, (index + 1) * this.size);
       this.made.set(index, chunk);
     }
     return chunk;
@@ -88,7 +94,7 @@ class ChunkedItems<T> {
 
   /** A chunk is named by its first item. */
   name(index: number): string {
-    const first = this.items[index * CHUNK_SIZE];
+    const first = this.items[index * this.size];
     return first === undefined ? String(index) : this.itemKey(first);
   }
 }
@@ -143,7 +149,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   latest.current = props;
 
   // The names follow the items; `itemKey` is read as it is when they change.
-  const chunks = useMemo(() => new ChunkedItems(items, latest.current.itemKey), [items]);
+  const itemsPerChunk = Math.max(1, Math.floor(props.itemsPerChunk ?? DEFAULT_ITEMS_PER_CHUNK));
+  const chunks = useMemo(
+    () => new ChunkedItems(items, latest.current.itemKey, itemsPerChunk),
+    [items, itemsPerChunk],
+  );
   const ownMemory = useRef<Remembered>(new Map()).current;
   const remembered = props.heightMemory ?? ownMemory;
   const heights = useMemo(() => {
