@@ -95,7 +95,9 @@ test.describe("screen audit", () => {
     // In landscape the navigation leaves the content most of the short screen's height, and the
     // first order card shows whole in it without scrolling.
     await applyPhoneSetting(page, { scheme: "light", textScale: 1, width: 915, height: 412 });
-    const body = await page.locator(".customer-home-body:not([hidden])").boundingBox();
+    const body = await page
+      .locator(".customer-home-body:not(.customer-home-body-leaving)")
+      .boundingBox();
     const card = await page.locator(".orders-card").first().boundingBox();
     expect(body?.height ?? 0, "the content's height in landscape").toBeGreaterThanOrEqual(
       0.6 * 412,

@@ -153,10 +153,11 @@ export function CustomerHome({ onLogout }: CustomerHomeProps) {
         return (
           // The key makes a newly selected tab start from scratch, so it loads its data again.
           <div
-            className="customer-home-body"
+            className={
+              leaving ? "customer-home-body customer-home-body-leaving" : "customer-home-body"
+            }
             key={tab.key}
-            hidden={leaving}
-            inert={covered || leaving}
+            inert={covered}
           >
             <TabBody destination={destination} onLogout={onLogout} />
           </div>
