@@ -126,7 +126,6 @@ export function CustomerAuth({ onLogin }: CustomerAuthProps) {
             expand="block"
             disabled={buttonsDisabled}
             {...pressOnRelease(() => void submit())}
-            onClick={() => void submit()}
           >
             {mainLabel}
           </ion-button>

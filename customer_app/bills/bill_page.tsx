@@ -166,7 +166,7 @@ export function BillPage({ bill, kind, close, onClosed }: BillPageProps & { kind
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button aria-label="Back" title="Back" {...pressOnRelease(close)} onClick={close}>
+            <ion-button aria-label="Back" title="Back" {...pressOnRelease(close)}>
               <Icon slot="icon-only" icon={arrowBack} />
             </ion-button>
           </ion-buttons>

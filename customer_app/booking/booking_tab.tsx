@@ -62,7 +62,6 @@ function ConfirmBookingButton(props: {
       className="booking-confirm"
       disabled={disabled}
       {...pressOnRelease(() => void props.onConfirm(setBusy))}
-      onClick={() => void props.onConfirm(setBusy)}
     >
       {busy ? "Confirming order..." : "Confirm Booking"}
     </ion-button>

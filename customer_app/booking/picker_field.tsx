@@ -29,7 +29,6 @@ export function PickerField({ label, value, icon, buttonLabel, onPick }: PickerF
           className="booking-icon-button"
           aria-label={buttonLabel}
           {...pressOnRelease(onPick)}
-          onClick={onPick}
         >
           <Icon slot="icon-only" icon={icon} />
         </ion-button>

@@ -48,6 +48,7 @@ export function NavigationBar({ destinations, selected, onChoose }: NavigationBa
               aria-selected={chosen}
               className={chosen ? "sudoria-tab tab-selected" : "sudoria-tab"}
               {...pressOnRelease(() => onChoose(index))}
+              // Its own click, which also keeps the link's address from being followed.
               onClick={(event) => {
                 event.preventDefault();
                 onChoose(index);

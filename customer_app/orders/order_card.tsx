@@ -102,7 +102,6 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
               }
               aria-busy={pending.includes(button) || undefined}
               {...pressOnRelease(() => press(button, order, props))}
-              onClick={() => press(button, order, props)}
             >
               {pending.includes(button) && <span className="orders-action-progress" />}
               {BUTTON_LABELS[button]}

@@ -73,7 +73,6 @@ export function CancelOrderDialog(props: {
               type="button"
               className="orders-action orders-dialog-button"
               {...pressOnRelease(() => close(null))}
-              onClick={() => close(null)}
             >
               Close
             </button>
@@ -84,9 +83,6 @@ export function CancelOrderDialog(props: {
               {...pressOnRelease(() => {
                 if (reasonGiven) close(reason.trim());
               })}
-              onClick={() => {
-                if (reasonGiven) close(reason.trim());
-              }}
             >
               Cancel Order
             </button>
@@ -122,7 +118,6 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
                 aria-label={k === 1 ? "1 star" : `${k} stars`}
                 aria-pressed={k <= rating}
                 {...pressOnRelease(() => setRating(k))}
-                onClick={() => setRating(k)}
               >
                 <Icon icon={k <= rating ? star : starOutline} />
               </button>
@@ -145,7 +140,6 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
               type="button"
               className="orders-action orders-dialog-button"
               {...pressOnRelease(() => close(null))}
-              onClick={() => close(null)}
             >
               Cancel
             </button>
@@ -153,7 +147,6 @@ export function RateDeliveryDialog(props: { onAnswer: (answer: RatingAnswer | nu
               type="button"
               className="orders-action orders-dialog-button"
               {...pressOnRelease(() => close({ rating, comment: comment.trim() }))}
-              onClick={() => close({ rating, comment: comment.trim() })}
             >
               Submit
             </button>

@@ -94,7 +94,6 @@ export function OutlinedInput({
         })
       }
       {...(onClick && pressOnRelease(onClick))}
-      onClick={onClick}
       onFocusCapture={readonly ? skipScrollAssist : undefined}
     />
   );

@@ -4,7 +4,7 @@
  * through every listener, the focus moving, then the click. On a slow phone that chain alone cost
  * more than the tap's whole frame budget. Everything that is not a plain tap (a drag, a long press,
  * a second finger, a touch the browser will not let be cancelled) is left to the browser untouched,
- * and the control keeps its click handler for the mouse, the keyboard and screen readers.
+ * and the same press runs on the control's click: the mouse, the keyboard and screen readers.
  *
  * A finger that lands on content still scrolling stops it and presses nothing, as the browser's own
  * tap does; a field that had the focus loses it (once the answer is drawn), as it does when the
@@ -30,6 +30,7 @@ interface Landing {
 let landing: Landing | null = null;
 
 export interface PressOnRelease {
+  onClick: () => void;
   onTouchStart: (event: ReactTouchEvent<Element>) => void;
   onTouchEnd: (event: ReactTouchEvent<Element>) => void;
   onTouchCancel: () => void;
@@ -50,6 +51,7 @@ function fieldOutside(control: Element): HTMLElement | null {
 export function pressOnRelease(onPress: () => void): PressOnRelease {
   watchScrollMotion();
   return {
+    onClick: onPress,
     onTouchStart(event) {
       const touch = event.changedTouches[0];
       const plainLanding =
